@@ -1,0 +1,90 @@
+import { expect, test } from '@playwright/test';
+
+import { StandInControl } from '../stand-in';
+
+const PAGES: [name: string, segment: string][] = [
+  ['SubscriptionModal', 'subscription-modal'],
+  ['AdditionalDetailsPage', 'additional-details'],
+  ['AddressesPage', 'addresses'],
+  ['AppoinmentSchedulePage', 'appoinment-schedule'],
+  ['AppointmentScheduledPage', 'appointment-scheduled'],
+  ['VelkoBotPage', 'velko-bot'],
+  ['CoverageAreaPage', 'coverage-area'],
+  ['CoverageAreaErrorPage', 'coverage-area-error'],
+  ['CalendarModalPage', 'calendar-modal'],
+  ['CreatePaymentPage', 'create-payment'],
+  ['ExternalRatingPage', 'external-rating'],
+  ['EditAccountPage', 'edit-account'],
+  ['ForgotPasswordPage', 'forgot-password'],
+  ['HomePage', 'home'],
+  ['LoginPage', 'login'],
+  ['NotificationPage', 'notification'],
+  ['OrderDetailsPage', 'order-details'],
+  ['OrderHistoryPage', 'order-history'],
+  ['NotificationsPage', 'notifications'],
+  ['PreferredTechnicianPage', 'preferred-technician'],
+  ['RatingPage', 'rating'],
+  ['RegisterPage', 'register'],
+  ['SettingsPage', 'settings'],
+  ['SubscriptionInformationPage', 'subscription-information'],
+  ['SubscriptionSignupPage', 'subscription-signup'],
+  ['WalkthroughPage', 'walkthrough'],
+];
+
+/** The navigation layer, reached from the page for flows that open pages by name. */
+type AppWindow = Window & {
+  velkoNavigation?: { push(name: string, params?: object): Promise<boolean>; pop(): Promise<boolean> };
+};
+
+test.beforeEach(async ({ request }) => {
+  await new StandInControl(request).reset();
+});
+
+test('the app starts on the home page and names it in the address', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(page).toHaveURL(/#\/home$/);
+  expect(errors).toEqual([]);
+});
+
+test('every URL segment opens its page alone', async ({ page }) => {
+  for (const [name, segment] of PAGES) {
+    await page.goto(`/#/${segment}`);
+    await page.reload();
+    const element = `page-${segment}`;
+    await expect(page.locator(element), `${name} at #/${segment}`).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(page).toHaveURL(new RegExp(`#/${segment}$`));
+  }
+});
+
+test('a page pushed by name and popped returns to home; a misspelled name opens nothing', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('page-home')).toBeVisible();
+  const nav = () => page.evaluateHandle(() => (window as AppWindow).velkoNavigation!);
+
+  await (await nav()).evaluate((n) => n.push('LoginPage'));
+  await expect(page.locator('page-login')).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
+
+  await page.locator('page-login .placeholder-back').click();
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(page).toHaveURL(/#\/home$/);
+
+  const refused = await (
+    await nav()
+  ).evaluate((n) =>
+    n.push('AppointmentSchedulePage').then(
+      () => 'opened',
+      (e: Error) => e.name,
+    ),
+  );
+  expect(refused).toBe('UnknownPageError');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(page.locator('page-home')).toBeVisible();
+});

@@ -1,0 +1,57 @@
+import { HttpError, ok } from './http/context';
+import { Router } from './http/router';
+import { Fault, FaultKind, StandInState } from './state';
+
+const FAULT_KINDS: FaultKind[] = ['status', 'not-json', 'empty', 'no-answer'];
+
+/**
+ * The test control interface, under /__control: reset the state, load a fixture, read the
+ * requests received, plan failures of the next answers to a path, set the service-ended page.
+ */
+export function controlRoutes(state: StandInState): Router {
+  const router = new Router();
+  router.post('/__control/reset', () => {
+    state.reset();
+    return ok({ reset: true });
+  });
+  router.post('/__control/fixture', (ctx) => {
+    const { name } = (ctx.json() ?? {}) as { name?: string };
+    if (!name || !state.loadFixture(name)) throw new HttpError(404, { message: `No fixture "${name}"` });
+    return ok({ loaded: name });
+  });
+  router.get('/__control/requests', () => ok({ requests: state.requests }));
+  router.delete('/__control/requests', () => {
+    state.requests = [];
+    return ok({ cleared: true });
+  });
+  router.get('/__control/state', () => ok(state.data));
+  router.post('/__control/faults', (ctx) => {
+    const input = (ctx.json() ?? {}) as Partial<Fault>;
+    const kind = input.kind ?? 'status';
+    if (typeof input.path !== 'string' || !FAULT_KINDS.includes(kind)) {
+      throw new HttpError(422, {
+        message: `A fault needs a path and a kind among ${FAULT_KINDS.join(', ')}`,
+      });
+    }
+    const fault: Fault = {
+      method: input.method?.toUpperCase(),
+      path: input.path,
+      kind,
+      status: input.status ?? 500,
+      body: input.body,
+      times: input.times ?? 1,
+    };
+    state.faults.push(fault);
+    return ok({ fault });
+  });
+  router.delete('/__control/faults', () => {
+    state.faults = [];
+    return ok({ cleared: true });
+  });
+  router.post('/__control/service-ended', (ctx) => {
+    const { status, html } = (ctx.json() ?? {}) as { status?: number; html?: string };
+    state.serviceEnded = { status: status ?? 200, html: html ?? '' };
+    return ok({ serviceEnded: state.serviceEnded });
+  });
+  return router;
+}

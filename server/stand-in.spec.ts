@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { ok } from './http/context';
+import { ROUTE_MODULES } from './routes/index';
+import { testStandIn } from './testing';
+
+// A small area of the API for exercising the conventions that every endpoint shares.
+ROUTE_MODULES.push((router) => {
+  router.get('/probe/open', () => ok({ probe: 'open' }));
+  router.get('/probe/private', (ctx) => ok({ userId: ctx.userId }), { auth: true });
+  router.post('/probe/echo/:id', (ctx) => ok({ id: ctx.intParam('id'), session: ctx.rootRecord('session') }));
+});
+
+describe('stand-in service', () => {
+  let standIn: Awaited<ReturnType<typeof testStandIn>>;
+  before(async () => (standIn = await testStandIn()));
+  after(() => standIn.close());
+  beforeEach(() => standIn.state.reset());
+
+  it('allows the app request headers from any origin', async () => {
+    const answer = await fetch(`${standIn.apiUrl}/probe/open`, { method: 'OPTIONS' });
+    assert.equal(answer.status, 204);
+    assert.equal(answer.headers.get('access-control-allow-origin'), '*');
+    const allowed = answer.headers.get('access-control-allow-headers') ?? '';
+    for (const header of ['Accept', 'Content-Type', 'Authorization', 'Access-Control-Allow-Origin']) {
+      assert.ok(allowed.includes(header), header);
+    }
+  });
+
+  it('refuses a request without the API media type with 406', async () => {
+    const answer = await fetch(`${standIn.apiUrl}/probe/open`, { headers: { Accept: 'application/json' } });
+    assert.equal(answer.status, 406);
+    assert.equal((await standIn.api('/probe/open')).status, 200);
+  });
+
+  for (const [name, header, status] of [
+    ['no Authorization header', undefined, 401],
+    ['an unknown token', 'Token token=nope; email=demo@example.com', 401],
+    ['the token of another e-mail', 'Token token=demo-customer-token; email=other@example.com', 401],
+    ['a header in another format', 'Bearer demo-customer-token', 401],
+    ['the demo customer', 'Token token=demo-customer-token; email=demo@example.com', 200],
+  ] as const) {
+    it(`answers an authenticated path with ${status} for ${name}`, async () => {
+      const answer = await standIn.api('/probe/private', {
+        headers: header ? { Authorization: header } : {},
+      });
+      assert.equal(answer.status, status);
+      if (status === 200) assert.deepEqual(await answer.json(), { userId: 1 });
+    });
+  }
+
+  it('checks the root key of a body and the id in a path', async () => {
+    const good = await standIn.api('/probe/echo/5', {
+      method: 'POST',
+      body: JSON.stringify({ session: { a: 1 } }),
+    });
+    assert.deepEqual(await good.json(), { id: 5, session: { a: 1 } });
+    const noKey = await standIn.api('/probe/echo/5', { method: 'POST', body: JSON.stringify({ a: 1 }) });
+    assert.equal(noKey.status, 422);
+    const badId = await standIn.api('/probe/echo/abc', {
+      method: 'POST',
+      body: JSON.stringify({ session: {} }),
+    });
+    assert.equal(badId.status, 404);
+    const notJson = await standIn.api('/probe/echo/5', { method: 'POST', body: '{oops' });
+    assert.equal(notJson.status, 400);
+  });
+
+  it('records the requests it received, with raw query and headers', async () => {
+    await standIn.api('/probe/open?email=a%2Bb%40c.com&x=1');
+    const { requests } = await (await fetch(`${standIn.apiUrl}/__control/requests`)).json();
+    assert.equal(requests.length, 1);
+    assert.equal(requests[0].path, '/probe/open');
+    assert.equal(requests[0].query, 'email=a%2Bb%40c.com&x=1');
+    assert.equal(requests[0].headers.accept, 'application/vnd.drayline; version=1');
+  });
+
+  it('fails the next answers to a path as planned, then answers normally', async () => {
+    const plan = (fault: object) =>
+      fetch(`${standIn.apiUrl}/__control/faults`, { method: 'POST', body: JSON.stringify(fault) });
+    await plan({ path: '/probe/open', kind: 'status', status: 503, body: { message: 'down' }, times: 2 });
+    await plan({ path: '/probe/*', method: 'GET', kind: 'not-json' });
+    const first = await standIn.api('/probe/open');
+    assert.equal(first.status, 503);
+    assert.deepEqual(await first.json(), { message: 'down' });
+    assert.equal((await standIn.api('/probe/open')).status, 503);
+    const html = await standIn.api('/probe/private');
+    assert.equal(html.status, 500);
+    assert.match(await html.text(), /^</);
+    assert.equal((await standIn.api('/probe/open')).status, 200);
+
+    await plan({ path: '/probe/open', kind: 'empty', status: 502 });
+    const empty = await standIn.api('/probe/open');
+    assert.equal(empty.status, 502);
+    assert.equal(await empty.text(), '');
+
+    await plan({ path: '/probe/open', kind: 'no-answer' });
+    await assert.rejects(standIn.api('/probe/open'));
+  });
+
+  it('refuses a fault without a path or with an unknown kind', async () => {
+    const answer = await fetch(`${standIn.apiUrl}/__control/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/x', kind: 'explode' }),
+    });
+    assert.equal(answer.status, 422);
+  });
+
+  it('serves the service-ended page from its own origin: 403 until a page is set', async () => {
+    const url = `${standIn.endedUrl}/production/mobile/index.html`;
+    assert.equal((await fetch(url)).status, 403);
+    await fetch(`${standIn.apiUrl}/__control/service-ended`, {
+      method: 'POST',
+      body: JSON.stringify({ status: 200, html: '<p>We have closed.</p>' }),
+    });
+    const page = await fetch(url);
+    assert.equal(page.status, 200);
+    assert.equal(await page.text(), '<p>We have closed.</p>');
+    assert.notEqual(new URL(standIn.endedUrl).hostname, new URL(standIn.apiUrl).hostname);
+  });
+
+  it('loads a named fixture and refuses an unknown one; reset brings back the demo data', async () => {
+    const load = (name: string) =>
+      fetch(`${standIn.apiUrl}/__control/fixture`, { method: 'POST', body: JSON.stringify({ name }) });
+    assert.equal((await load('demo')).status, 200);
+    assert.equal((await load('no-such-fixture')).status, 404);
+    standIn.state.data.users = [];
+    await fetch(`${standIn.apiUrl}/__control/reset`, { method: 'POST' });
+    assert.equal(standIn.state.data.users[0].email, 'demo@example.com');
+    assert.equal(standIn.state.data.serviceCategories.length, 6);
+  });
+});

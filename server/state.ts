@@ -1,0 +1,85 @@
+import { DemoData, Json, StoredUser, demoData } from './fixtures/demo';
+import { FIXTURES } from './fixtures/index';
+
+/** One request as the stand-in received it, for tests to inspect. */
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: string;
+  at: number;
+}
+
+export type FaultKind = 'status' | 'not-json' | 'empty' | 'no-answer';
+
+/** A planned failure of the next answers to a path. */
+export interface Fault {
+  method?: string;
+  path: string;
+  kind: FaultKind;
+  status?: number;
+  body?: unknown;
+  times: number;
+}
+
+/** The stand-in's in-memory state: demo data, the request log and planned faults. */
+export class StandInState {
+  data: DemoData = demoData();
+  requests: ReceivedRequest[] = [];
+  faults: Fault[] = [];
+  serviceEnded: { status: number; html: string } = { status: 403, html: '' };
+
+  reset(): void {
+    this.data = demoData();
+    this.requests = [];
+    this.faults = [];
+    this.serviceEnded = { status: 403, html: '' };
+  }
+
+  loadFixture(name: string): boolean {
+    const fixture = FIXTURES[name];
+    if (!fixture) return false;
+    fixture(this.data);
+    return true;
+  }
+
+  userByToken(token: string, email: string): StoredUser | undefined {
+    return this.data.users.find((u) => u.authentication_token === token && u.email === email);
+  }
+
+  userById(id: number): StoredUser | undefined {
+    return this.data.users.find((u) => u.id === id);
+  }
+
+  collection(name: string): Json[] {
+    return (this.data.collections[name] ??= []);
+  }
+
+  nextId(records: { id?: unknown }[], start = 100): number {
+    return records.reduce<number>(
+      (max, r) => (typeof r.id === 'number' && r.id >= max ? r.id + 1 : max),
+      start,
+    );
+  }
+
+  /** Takes the fault planned for this request, if any, counting it down. */
+  takeFault(method: string, path: string): Fault | undefined {
+    const fault = this.faults.find((f) => (!f.method || f.method === method) && matchesPath(f.path, path));
+    if (!fault) return undefined;
+    fault.times -= 1;
+    if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    return fault;
+  }
+}
+
+/** A fault path matches exactly, or as a prefix when it ends in "*". */
+function matchesPath(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+}
+
+/** The user record as the server answers it: everything but the password. */
+export function publicUser(user: StoredUser): Json {
+  const { password: _password, ...rest } = user;
+  return structuredClone(rest);
+}

@@ -1,0 +1,143 @@
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+
+import { EventBus } from '../platform/events/event-bus.service';
+import { DevicePlatform, PlatformName } from '../platform/native/device-platform';
+import { NativeTransitionsAdapter } from '../platform/native/native-transitions.adapter';
+import { OrientationLockAdapter } from '../platform/native/orientation-lock.adapter';
+import { SplashScreenAdapter } from '../platform/native/splash-screen.adapter';
+import { StatusBarAdapter } from '../platform/native/status-bar.adapter';
+import { TextZoomAdapter } from '../platform/native/text-zoom.adapter';
+import { CallLog } from '../platform/native/testing/call-log';
+import {
+  FakeOrientationLock,
+  FakeSplashScreen,
+  FakeStatusBar,
+  FakeTextZoom,
+} from '../platform/native/testing/fake-device-chrome';
+import { FakeDevicePlatform } from '../platform/native/testing/fake-device-platform';
+import { FakeNativeTransitions } from '../platform/native/testing/fake-native-transitions';
+import { PAGE_ROUTE_TABLE } from '../platform/navigation/navigation.service';
+import { FakeNavStack } from '../platform/navigation/testing/fake-nav-stack';
+import { MyApp } from './app.component';
+import { AppModule } from './app.module';
+
+// The root component is compiled through the module that declares it.
+void AppModule;
+
+class HomeStub {}
+class LoginStub {}
+
+describe('MyApp start-up', () => {
+  let log: CallLog;
+  let platform: FakeDevicePlatform;
+  let stack: FakeNavStack;
+
+  function start(name: PlatformName, isDevice = name !== 'web'): MyApp {
+    log = new CallLog();
+    platform = new FakeDevicePlatform(name, isDevice, false);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DevicePlatform, useValue: platform },
+        { provide: StatusBarAdapter, useValue: new FakeStatusBar(log) },
+        { provide: SplashScreenAdapter, useValue: new FakeSplashScreen(log) },
+        { provide: OrientationLockAdapter, useValue: new FakeOrientationLock(log) },
+        { provide: TextZoomAdapter, useValue: new FakeTextZoom(log) },
+        { provide: NativeTransitionsAdapter, useValue: new FakeNativeTransitions(log) },
+        { provide: ModalController, useValue: {} },
+        {
+          provide: PAGE_ROUTE_TABLE,
+          useValue: [
+            { name: 'HomePage', segment: 'home', load: async () => ({ page: HomeStub }) },
+            { name: 'LoginPage', segment: 'login', load: async () => ({ page: LoginStub }) },
+          ],
+        },
+      ],
+    });
+    const app = TestBed.runInInjectionContext(() => new MyApp());
+    stack = new FakeNavStack();
+    (app as unknown as { rootNav: ElementRef }).rootNav = new ElementRef(stack);
+    app.ngAfterViewInit();
+    return app;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    history.replaceState(null, '', '#/');
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function ready(): Promise<void> {
+    platform.signalReady();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('on a device: locks portrait and fixes the text zoom, styles the status bar, then hides the splash 100 ms later', async () => {
+    start('ios');
+    expect(log.calls).toEqual([]);
+    await ready();
+    expect(log.calls).toEqual([
+      'orientation.lock:portrait',
+      'textZoom.ignorePreferred',
+      'statusBar.styleDefault',
+    ]);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(log.calls).not.toContain('splash.hide');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log.calls.at(-1)).toBe('splash.hide');
+  });
+
+  it('on Android the status bar gets a white background', async () => {
+    start('android');
+    await ready();
+    expect(log.calls).toContain('statusBar.background:#fff');
+    expect(log.calls).not.toContain('statusBar.styleDefault');
+  });
+
+  it('in a browser: no orientation lock and no text-zoom call', async () => {
+    start('web');
+    await ready();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(log.calls).toEqual(['statusBar.styleDefault', 'splash.hide']);
+  });
+
+  it('starts on the home page, or on the page the address names, alone and without animation', async () => {
+    start('web');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack.moves).toEqual([
+      { move: 'setRoot', component: HomeStub, params: {}, opts: { animated: false } },
+    ]);
+
+    TestBed.resetTestingModule();
+    history.replaceState(null, '', '#/login');
+    start('web');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack.views.map((v) => v.component)).toEqual([LoginStub]);
+  });
+
+  it('answers each user:logout with a fresh home page as the only page, then a 500 ms fade', async () => {
+    start('web');
+    await ready();
+    await stack.push(LoginStub);
+    const events = TestBed.inject(EventBus);
+    events.publish('user:logout');
+    events.publish('user:logout');
+    await vi.advanceTimersByTimeAsync(0);
+    const resets = stack.moves.filter((m) => m.move === 'setRoot').slice(1);
+    expect(resets).toHaveLength(2);
+    expect(resets[0]).toMatchObject({ component: HomeStub, params: {}, opts: { animated: false } });
+    expect(stack.views.map((v) => v.component)).toEqual([HomeStub]);
+    expect(log.calls.filter((c) => c.startsWith('transition.'))).toEqual([
+      'transition.fade:500',
+      'transition.fade:500',
+    ]);
+  });
+
+  it('does not answer user:logout before the platform is ready', async () => {
+    start('web');
+    TestBed.inject(EventBus).publish('user:logout');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack.moves.filter((m) => m.move === 'setRoot')).toHaveLength(1);
+  });
+});

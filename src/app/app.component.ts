@@ -1,0 +1,75 @@
+import { AfterViewInit, Component, ElementRef, ViewChild, inject } from '@angular/core';
+
+import { settings } from '../environments/environment';
+import { EventBus } from '../platform/events/event-bus.service';
+import { DevicePlatform } from '../platform/native/device-platform';
+import { NativeTransitionsAdapter } from '../platform/native/native-transitions.adapter';
+import { OrientationLockAdapter } from '../platform/native/orientation-lock.adapter';
+import { SplashScreenAdapter } from '../platform/native/splash-screen.adapter';
+import { StatusBarAdapter } from '../platform/native/status-bar.adapter';
+import { TextZoomAdapter } from '../platform/native/text-zoom.adapter';
+import { Navigation, NavStack } from '../platform/navigation/navigation.service';
+
+/** How long the splash screen stays after the platform is ready. */
+export const SPLASH_DELAY_MS = 100;
+/** The fade that brings back a fresh home page after a forced sign-out. */
+export const LOGOUT_FADE_MS = 500;
+
+/** The root component: one navigation stack whose root is the home page. */
+@Component({
+  selector: 'app-root',
+  standalone: false,
+  template: `<ion-app><ion-nav #rootNav></ion-nav></ion-app>`,
+})
+export class MyApp implements AfterViewInit {
+  private readonly platform = inject(DevicePlatform);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly splashScreen = inject(SplashScreenAdapter);
+  private readonly orientation = inject(OrientationLockAdapter);
+  private readonly textZoom = inject(TextZoomAdapter);
+  private readonly transitions = inject(NativeTransitionsAdapter);
+  private readonly events = inject(EventBus);
+  private readonly navigation = inject(Navigation);
+
+  /** The page every run starts on, unless the address names another page. */
+  readonly rootPage = 'HomePage';
+
+  @ViewChild('rootNav', { read: ElementRef, static: true }) private rootNav!: ElementRef<HTMLElement>;
+
+  constructor() {
+    void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.rootNav.nativeElement as unknown as NavStack);
+    if (settings.testHooks) Object.assign(window, { velkoNavigation: this.navigation });
+    const first = this.navigation.pageInAddress()?.name ?? this.rootPage;
+    this.navigation.setRoot(first, {}, { animated: false }).catch((error) => {
+      console.error(`Could not open ${first}`, error);
+    });
+  }
+
+  private onPlatformReady(): void {
+    if (this.platform.isDevice) {
+      void this.orientation.lock('portrait').catch(() => undefined);
+      void this.textZoom.ignorePreferredZoom().catch(() => undefined);
+    }
+    this.events.subscribe('user:logout', () => void this.showFreshHomePage());
+    const styled =
+      this.platform.name === 'android'
+        ? this.statusBar.setBackgroundColor('#fff')
+        : this.statusBar.styleDefault();
+    void styled.catch(() => undefined);
+    setTimeout(() => void this.splashScreen.hide().catch(() => undefined), SPLASH_DELAY_MS);
+  }
+
+  private async showFreshHomePage(): Promise<void> {
+    try {
+      await this.navigation.setRoot(this.rootPage, {}, { animated: false });
+    } catch (error) {
+      console.error('Could not make the home page the root again', error);
+      return;
+    }
+    await this.transitions.fade({ duration: LOGOUT_FADE_MS }).catch(() => undefined);
+  }
+}

@@ -1,0 +1,33 @@
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { BrowserModule } from '@angular/platform-browser';
+import { IonApp, IonNav, provideIonicAngular } from '@ionic/angular';
+
+import { settings } from '../environments/environment';
+import { PAGE_ROUTE_TABLE } from '../platform/navigation/navigation.service';
+import { PAGE_ROUTES } from '../platform/navigation/page-routes';
+import { MyApp } from './app.component';
+
+/**
+ * The root module: the root component, the screen framework's app-wide configuration and
+ * the HTTP client. Pages are registered by name in the navigation layer and loaded lazily;
+ * services are app-wide instances provided in root.
+ */
+@NgModule({
+  declarations: [MyApp],
+  imports: [BrowserModule, IonApp, IonNav],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular({
+      mode: 'ios',
+      backButtonText: '',
+      swipeBackEnabled: false,
+      scrollAssist: true,
+      animated: settings.animations,
+    }),
+    provideHttpClient(),
+    { provide: PAGE_ROUTE_TABLE, useValue: PAGE_ROUTES },
+  ],
+  bootstrap: [MyApp],
+})
+export class AppModule {}

@@ -1,0 +1,33 @@
+/**
+ * The settings a build is made with. They are fixed for a build and read only through
+ * ConfigurationService; the production values are given to the production build from the
+ * environment (see scripts/production-settings.mjs) and are never committed.
+ */
+export interface BuildSettings {
+  /** Base URL of every REST request: scheme and host, no path, no trailing slash. */
+  apiServer: string;
+  /** URL of the tracking socket. */
+  socketServer: string;
+  /** Signing key of the token handed to the tracking socket. */
+  socketSecret: string;
+  /** Publishable key of the card-payment service. */
+  stripeKey: string;
+  /** Token endpoint of the card-payment service. */
+  cardTokenUrl: string;
+  plaid: { env: string; publicKey: string };
+  adjust: { environment: string; token: string; eventTokens: Record<string, string> };
+  /** Key of the maps script. */
+  mapsKey: string;
+  /** Address of the maps script (its path ends in /maps/api/js); empty for none. */
+  mapsScriptUrl: string;
+  /** Address of the bank-link script; empty for none. */
+  bankLinkScriptUrl: string;
+  /** Origin (scheme and host) of the file host that serves the service-ended page. */
+  serviceEndedServer: string;
+  financing: { url: string; id: string; key: string };
+  support: { phone: string; email: string; contactPage: string; website: string };
+  /** False switches the screen framework's and the native transitions' animations off. */
+  animations: boolean;
+  /** Exposes the navigation layer on the window as `velkoNavigation`, for the end-to-end flows. */
+  testHooks: boolean;
+}

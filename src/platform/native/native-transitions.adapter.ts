@@ -1,0 +1,92 @@
+import { Injectable, inject } from '@angular/core';
+
+import { settings } from '../../environments/environment';
+import { DevicePlatform } from './device-platform';
+
+export type TransitionDirection = 'left' | 'right' | 'up' | 'down';
+
+/** What a native page transition is told; times in milliseconds, heights in pixels. */
+export interface TransitionOptions {
+  direction?: TransitionDirection;
+  duration?: number;
+  slowdownfactor?: number;
+  iosdelay?: number;
+  androiddelay?: number;
+  fixedPixelsTop?: number;
+  fixedPixelsBottom?: number;
+}
+
+/** The shape of a native transition plugin, when the device build carries one. */
+interface NativeTransitionPlugin {
+  slide(options: TransitionOptions, ok: () => void, fail: (e: unknown) => void): void;
+  fade(options: TransitionOptions, ok: () => void, fail: (e: unknown) => void): void;
+}
+
+/**
+ * Native page transitions played together with a page move. On a device with a native
+ * transition plugin the plugin plays them; elsewhere the page now on top is animated with
+ * the Web Animations API (direction and duration from the options). Reduced motion, or
+ * animations switched off for the build, resolve at once.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => nativeTransitionsFor(inject(DevicePlatform)) })
+export abstract class NativeTransitionsAdapter {
+  abstract slide(options: TransitionOptions): Promise<void>;
+  abstract fade(options: TransitionOptions): Promise<void>;
+}
+
+export function nativeTransitionsFor(platform: DevicePlatform): NativeTransitionsAdapter {
+  const plugin = (globalThis as { plugins?: { nativepagetransitions?: NativeTransitionPlugin } }).plugins
+    ?.nativepagetransitions;
+  return platform.isDevice && plugin ? new PluginTransitions(plugin) : new WebTransitions();
+}
+
+export class PluginTransitions extends NativeTransitionsAdapter {
+  constructor(private readonly plugin: NativeTransitionPlugin) {
+    super();
+  }
+  slide(options: TransitionOptions): Promise<void> {
+    return new Promise((resolve, reject) => this.plugin.slide(options, resolve, reject));
+  }
+  fade(options: TransitionOptions): Promise<void> {
+    return new Promise((resolve, reject) => this.plugin.fade(options, resolve, reject));
+  }
+}
+
+const SLIDE_FROM: Record<TransitionDirection, string> = {
+  left: 'translateX(100%)',
+  right: 'translateX(-100%)',
+  up: 'translateY(100%)',
+  down: 'translateY(-100%)',
+};
+
+export class WebTransitions extends NativeTransitionsAdapter {
+  slide(options: TransitionOptions): Promise<void> {
+    const from = SLIDE_FROM[options.direction ?? 'left'];
+    return this.animate([{ transform: from }, { transform: 'none' }], options);
+  }
+
+  fade(options: TransitionOptions): Promise<void> {
+    return this.animate([{ opacity: 0 }, { opacity: 1 }], options);
+  }
+
+  private async animate(frames: Keyframe[], options: TransitionOptions): Promise<void> {
+    const page = topPage();
+    if (!page || !settings.animations || typeof page.animate !== 'function' || prefersReducedMotion()) return;
+    const animation = page.animate(frames, { duration: options.duration ?? 400, easing: 'ease-out' });
+    await animation.finished.catch(() => undefined);
+  }
+}
+
+function prefersReducedMotion(): boolean {
+  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+/** The page the user sees: the top page of the newest modal, else of the root navigation. */
+function topPage(): HTMLElement | null {
+  const doc = globalThis.document;
+  if (!doc) return null;
+  const modals = doc.querySelectorAll<HTMLElement>('ion-modal .ion-page');
+  if (modals.length) return modals[modals.length - 1];
+  const pages = doc.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
+  return pages.length ? pages[pages.length - 1] : null;
+}

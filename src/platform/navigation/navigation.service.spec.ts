@@ -1,0 +1,172 @@
+import { Component, Injector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+
+import { Navigation, PAGE_ROUTE_TABLE, UnknownPageError } from './navigation.service';
+import { PageParams, PageRoute } from './page-route';
+import { FakeNavStack } from './testing/fake-nav-stack';
+
+@Component({ selector: 'page-one', template: '', standalone: true })
+class OnePage {}
+
+@Component({ selector: 'page-guarded', template: '', standalone: true })
+class GuardedPage {
+  static allow = false;
+  static async canEnter(_injector: Injector, params: PageParams): Promise<boolean> {
+    return GuardedPage.allow || params['force'] === true;
+  }
+}
+
+class FakeModal {
+  presented = false;
+  animated = true;
+  private close!: (detail: { data?: unknown }) => void;
+  private readonly closed = new Promise<{ data?: unknown }>((r) => (this.close = r));
+  constructor(readonly options: { component: unknown; componentProps?: PageParams }) {}
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+  onDidDismiss(): Promise<{ data?: unknown }> {
+    return this.closed;
+  }
+  async dismiss(data?: unknown): Promise<boolean> {
+    this.close({ data });
+    return true;
+  }
+}
+
+class FakeModalController {
+  readonly modals: FakeModal[] = [];
+  async create(options: FakeModal['options']): Promise<FakeModal> {
+    const modal = new FakeModal(options);
+    this.modals.push(modal);
+    return modal;
+  }
+  async getTop(): Promise<FakeModal | undefined> {
+    return this.modals[this.modals.length - 1];
+  }
+}
+
+describe('Navigation', () => {
+  let navigation: Navigation;
+  let stack: FakeNavStack;
+  let modals: FakeModalController;
+  let loads: Record<string, number>;
+
+  beforeEach(() => {
+    loads = {};
+    const route = (name: string, segment: string, page: unknown): PageRoute => ({
+      name,
+      segment,
+      load: async () => {
+        loads[name] = (loads[name] ?? 0) + 1;
+        return { page: page as never };
+      },
+    });
+    modals = new FakeModalController();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalController, useValue: modals },
+        {
+          provide: PAGE_ROUTE_TABLE,
+          useValue: [route('OnePage', 'one', OnePage), route('GuardedPage', 'guarded', GuardedPage)],
+        },
+      ],
+    });
+    navigation = TestBed.inject(Navigation);
+    stack = new FakeNavStack();
+    navigation.attach(stack);
+    history.replaceState(null, '', '#/');
+  });
+
+  it('loads a page module on first open only, and pushes the page with its parameters', async () => {
+    expect(loads).toEqual({});
+    await navigation.push('OnePage', { job: { id: 3 } }, { animated: false });
+    await navigation.push('OnePage');
+    expect(loads).toEqual({ OnePage: 1 });
+    expect(stack.moves.map((m) => m.move)).toEqual(['push', 'push']);
+    expect(stack.moves[0]).toMatchObject({
+      component: OnePage,
+      params: { job: { id: 3 } },
+      opts: { animated: false },
+    });
+  });
+
+  it('opens nothing for a name not in the table and reports it to the caller and the console', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(navigation.push('AppointmentSchedulePage')).rejects.toBeInstanceOf(UnknownPageError);
+    await expect(navigation.openModal('Nope')).rejects.toThrow('No page is registered under the name "Nope"');
+    expect(stack.moves).toEqual([]);
+    expect(modals.modals).toEqual([]);
+    expect(error).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+
+  it('asks a page its can-enter check and opens nothing on a refusal', async () => {
+    GuardedPage.allow = false;
+    expect(await navigation.push('GuardedPage')).toBe(false);
+    expect(await navigation.openModal('GuardedPage')).toBeNull();
+    expect(stack.moves).toEqual([]);
+    expect(await navigation.push('GuardedPage', { force: true })).toBe(true);
+  });
+
+  it('hands the record a modal closes with back to its opener, and {} when it closes with none', async () => {
+    const first = await navigation.openModal('OnePage', { modalMode: true });
+    expect(modals.modals[0].presented).toBe(true);
+    expect(modals.modals[0].options.componentProps).toEqual({ modalMode: true });
+    await navigation.closeModal({ appointment: { id: 7 } });
+    await expect(first!.dismissed).resolves.toEqual({ appointment: { id: 7 } });
+
+    const second = await navigation.openModal('OnePage');
+    await modals.modals[1].dismiss(undefined);
+    await expect(second!.dismissed).resolves.toEqual({});
+  });
+
+  it('keeps the segment of the page on top in the address', async () => {
+    await navigation.setRoot('OnePage');
+    await vi.waitFor(() => expect(location.hash).toBe('#/one'));
+    GuardedPage.allow = true;
+    await navigation.push('GuardedPage');
+    await vi.waitFor(() => expect(location.hash).toBe('#/guarded'));
+    await navigation.pop();
+    await vi.waitFor(() => expect(location.hash).toBe('#/one'));
+  });
+
+  it.each([
+    ['#/one', 'OnePage'],
+    ['#/guarded?x=1', 'GuardedPage'],
+    ['#one', 'OnePage'],
+    ['#/unknown', undefined],
+    ['', undefined],
+  ])('reads the page named by the address %s', (hash, expected) => {
+    expect(navigation.pageInAddress(hash)?.name).toBe(expected);
+  });
+
+  it('loads the module again after a failed load', async () => {
+    let fail = true;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalController, useValue: modals },
+        {
+          provide: PAGE_ROUTE_TABLE,
+          useValue: [
+            {
+              name: 'OnePage',
+              segment: 'one',
+              load: async () => {
+                if (fail) throw new Error('chunk failed');
+                return { page: OnePage };
+              },
+            },
+          ],
+        },
+      ],
+    });
+    const nav = TestBed.inject(Navigation);
+    nav.attach(new FakeNavStack());
+    await expect(nav.push('OnePage')).rejects.toThrow('chunk failed');
+    fail = false;
+    await expect(nav.push('OnePage')).resolves.toBe(true);
+  });
+});

@@ -1,0 +1,161 @@
+import { Injectable, InjectionToken, Injector, NgZone, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import { PageComponent, PageParams, PageRoute } from './page-route';
+
+/** The route table of the app's pages; the root module provides it. */
+export const PAGE_ROUTE_TABLE = new InjectionToken<readonly PageRoute[]>('page route table');
+
+/** Options of one page move. `animated: false` switches the framework's animation off. */
+export interface NavigationOptions {
+  animated?: boolean;
+}
+
+/** The part of the root navigation stack (`ion-nav`) that the navigation layer drives. */
+export interface NavStack {
+  push(component: unknown, params?: PageParams, opts?: NavigationOptions): Promise<boolean>;
+  setRoot(component: unknown, params?: PageParams, opts?: NavigationOptions): Promise<boolean>;
+  pop(opts?: NavigationOptions): Promise<boolean>;
+  popToRoot(opts?: NavigationOptions): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+  getActive(): Promise<{ component: unknown } | undefined>;
+  addEventListener(type: 'ionNavDidChange', listener: () => void): void;
+}
+
+/** A page shown as a modal; `dismissed` completes with the record it hands back ({} for none). */
+export interface OpenedModal {
+  readonly modal: HTMLIonModalElement;
+  readonly dismissed: Promise<PageParams>;
+}
+
+export class UnknownPageError extends Error {
+  constructor(readonly pageName: string) {
+    super(`No page is registered under the name "${pageName}"`);
+    this.name = 'UnknownPageError';
+  }
+}
+
+/**
+ * Pages by name: push, set as root, pop and show as modals, each with a plain parameter
+ * record. A page module is loaded the first time its page opens. The URL segment of the
+ * page on top of the root navigation is kept in the address (`#/segment`).
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private readonly routes = inject(PAGE_ROUTE_TABLE);
+  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone);
+  private readonly loaded = new Map<string, Promise<PageComponent>>();
+  private readonly routeOfPage = new Map<unknown, PageRoute>();
+  private nav: NavStack | null = null;
+
+  /** Takes the root navigation stack; the address follows its top page from now on. */
+  attach(nav: NavStack): void {
+    this.nav = nav;
+    nav.addEventListener('ionNavDidChange', () => void this.showTopPageInAddress());
+  }
+
+  route(name: string): PageRoute | undefined {
+    return this.routes.find((r) => r.name === name);
+  }
+
+  /** The page named by the address the app was opened at, if any. */
+  pageInAddress(hash: string = globalThis.location?.hash ?? ''): PageRoute | undefined {
+    const segment = hash.replace(/^#\/?/, '').split(/[/?]/)[0];
+    return segment ? this.routes.find((r) => r.segment === segment) : undefined;
+  }
+
+  async push(name: string, params: PageParams = {}, opts: NavigationOptions = {}): Promise<boolean> {
+    const page = await this.pageToEnter(name, params);
+    if (!page) return false;
+    return this.stack().push(page, params, opts);
+  }
+
+  async setRoot(name: string, params: PageParams = {}, opts: NavigationOptions = {}): Promise<boolean> {
+    const page = await this.pageToEnter(name, params);
+    if (!page) return false;
+    return this.stack().setRoot(page, params, opts);
+  }
+
+  pop(opts: NavigationOptions = {}): Promise<boolean> {
+    return this.stack().pop(opts);
+  }
+
+  popToRoot(opts: NavigationOptions = {}): Promise<boolean> {
+    return this.stack().popToRoot(opts);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.nav ? this.nav.canGoBack() : Promise.resolve(false);
+  }
+
+  /** Shows a page as a modal; null when its can-enter check refused. */
+  async openModal(
+    name: string,
+    params: PageParams = {},
+    opts: NavigationOptions = {},
+  ): Promise<OpenedModal | null> {
+    const page = await this.pageToEnter(name, params);
+    if (!page) return null;
+    const modal = await this.modalController.create({
+      component: page,
+      componentProps: params,
+      animated: opts.animated,
+    });
+    const dismissed = modal.onDidDismiss().then((result) => (isRecord(result.data) ? result.data : {}));
+    await modal.present();
+    return { modal, dismissed };
+  }
+
+  /** Closes the top modal, handing `data` back to its opener. */
+  async closeModal(data: PageParams = {}, opts: NavigationOptions = {}): Promise<boolean> {
+    const top = await this.modalController.getTop();
+    if (!top) return false;
+    if (opts.animated === false) top.animated = false;
+    return top.dismiss(data);
+  }
+
+  private async pageToEnter(name: string, params: PageParams): Promise<PageComponent | null> {
+    const page = await this.load(name);
+    if (page.canEnter && !(await page.canEnter(this.injector, params))) return null;
+    return page;
+  }
+
+  private load(name: string): Promise<PageComponent> {
+    const route = this.route(name);
+    if (!route) {
+      const error = new UnknownPageError(name);
+      console.error(error.message);
+      return Promise.reject(error);
+    }
+    let page = this.loaded.get(name);
+    if (!page) {
+      page = route.load().then((module) => {
+        this.routeOfPage.set(module.page, route);
+        return module.page;
+      });
+      page.catch(() => this.loaded.delete(name));
+      this.loaded.set(name, page);
+    }
+    return page;
+  }
+
+  private stack(): NavStack {
+    if (!this.nav) throw new Error('The root navigation is not attached yet');
+    return this.nav;
+  }
+
+  private async showTopPageInAddress(): Promise<void> {
+    const active = await this.nav?.getActive();
+    const route = active && this.routeOfPage.get(active.component);
+    if (!route || !globalThis.history) return;
+    this.zone.runOutsideAngular(() =>
+      globalThis.history.replaceState(globalThis.history.state, '', `#/${route.segment}`),
+    );
+  }
+}
+
+function isRecord(value: unknown): value is PageParams {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
