@@ -9,6 +9,9 @@ import { testStandIn } from './testing';
 ROUTE_MODULES.push((router) => {
   router.get('/probe/open', () => ok({ probe: 'open' }));
   router.get('/probe/private', (ctx) => ok({ userId: ctx.userId }), { auth: true });
+  router.get('/probe/script.js', () => ({ status: 200, text: '// script', contentType: 'text/javascript' }), {
+    outside: true,
+  });
   router.post('/probe/echo/:id', (ctx) => ok({ id: ctx.intParam('id'), session: ctx.rootRecord('session') }));
 });
 
@@ -32,6 +35,7 @@ describe('stand-in service', () => {
     const answer = await fetch(`${standIn.apiUrl}/probe/open`, { headers: { Accept: 'application/json' } });
     assert.equal(answer.status, 406);
     assert.equal((await standIn.api('/probe/open')).status, 200);
+    assert.equal((await fetch(`${standIn.apiUrl}/probe/script.js`)).status, 200, 'outside the API');
   });
 
   for (const [name, header, status] of [

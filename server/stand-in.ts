@@ -159,7 +159,7 @@ async function run(
         : { status: 404, body: { message: 'Not found' } };
     }
     ctx.params = params;
-    if (isApi) checkAccept(ctx);
+    if (isApi && !route.options.outside) checkAccept(ctx);
     if (route.options.auth) ctx.userId = authenticate(ctx, state);
     return await route.handler(ctx);
   } catch (error) {

@@ -5,6 +5,11 @@ export type Handler = (ctx: RequestContext) => Answer | Promise<Answer>;
 export interface RouteOptions {
   /** The request must carry the Authorization header of a known customer. */
   auth?: boolean;
+  /**
+   * Not part of the service's REST API (a stand-in of another service, a script): the API's
+   * Accept header is not required.
+   */
+  outside?: boolean;
 }
 
 interface Route {
