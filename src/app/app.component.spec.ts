@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
 import { EventBus } from '../platform/events/event-bus.service';
+import { AttributionSdkAdapter } from '../platform/native/attribution-sdk.adapter';
 import { DevicePlatform, PlatformName } from '../platform/native/device-platform';
 import { NativeTransitionsAdapter } from '../platform/native/native-transitions.adapter';
 import { OrientationLockAdapter } from '../platform/native/orientation-lock.adapter';
@@ -10,6 +11,7 @@ import { SplashScreenAdapter } from '../platform/native/splash-screen.adapter';
 import { StatusBarAdapter } from '../platform/native/status-bar.adapter';
 import { TextZoomAdapter } from '../platform/native/text-zoom.adapter';
 import { CallLog } from '../platform/native/testing/call-log';
+import { FakeAttributionSdk } from '../platform/native/testing/fake-analytics';
 import {
   FakeOrientationLock,
   FakeSplashScreen,
@@ -20,6 +22,7 @@ import { FakeDevicePlatform } from '../platform/native/testing/fake-device-platf
 import { FakeNativeTransitions } from '../platform/native/testing/fake-native-transitions';
 import { PAGE_ROUTE_TABLE } from '../platform/navigation/navigation.service';
 import { FakeNavStack } from '../platform/navigation/testing/fake-nav-stack';
+import { AdjustProvider } from '../providers/adjust/adjust.provider';
 import { MyApp } from './app.component';
 import { AppModule } from './app.module';
 
@@ -45,6 +48,7 @@ describe('MyApp start-up', () => {
         { provide: OrientationLockAdapter, useValue: new FakeOrientationLock(log) },
         { provide: TextZoomAdapter, useValue: new FakeTextZoom(log) },
         { provide: NativeTransitionsAdapter, useValue: new FakeNativeTransitions(log) },
+        { provide: AttributionSdkAdapter, useValue: new FakeAttributionSdk(log) },
         { provide: ModalController, useValue: {} },
         {
           provide: PAGE_ROUTE_TABLE,
@@ -73,11 +77,13 @@ describe('MyApp start-up', () => {
     await vi.advanceTimersByTimeAsync(0);
   }
 
-  it('on a device: locks portrait and fixes the text zoom, styles the status bar, then hides the splash 100 ms later', async () => {
+  it('on a device: starts the attribution SDK, locks portrait and fixes the text zoom, styles the status bar, then hides the splash 100 ms later', async () => {
     start('ios');
     expect(log.calls).toEqual([]);
     await ready();
     expect(log.calls).toEqual([
+      'attribution.start',
+      'attribution.sendFirstPackages',
       'orientation.lock:portrait',
       'textZoom.ignorePreferred',
       'statusBar.styleDefault',
@@ -88,6 +94,20 @@ describe('MyApp start-up', () => {
     expect(log.calls.at(-1)).toBe('splash.hide');
   });
 
+  it('on a device: an attribution event sent before the platform is ready goes out when the SDK starts, before the orientation lock', async () => {
+    start('android');
+    const token = TestBed.inject(AdjustProvider).eventTokens['login'];
+    TestBed.inject(AdjustProvider).sendEvent('login');
+    expect(log.calls).toEqual([]);
+    await ready();
+    expect(log.calls.slice(0, 4)).toEqual([
+      'attribution.start',
+      'attribution.sendFirstPackages',
+      `attribution.track:${token}`,
+      'orientation.lock:portrait',
+    ]);
+  });
+
   it('on Android the status bar gets a white background', async () => {
     start('android');
     await ready();
@@ -95,9 +115,13 @@ describe('MyApp start-up', () => {
     expect(log.calls).not.toContain('statusBar.styleDefault');
   });
 
-  it('in a browser: no orientation lock and no text-zoom call', async () => {
+  it('in a browser: no attribution SDK start, no orientation lock and no text-zoom call', async () => {
     start('web');
+    const adjust = TestBed.inject(AdjustProvider);
+    const initialize = vi.spyOn(adjust, 'initialize');
+    adjust.sendEvent('login');
     await ready();
+    expect(initialize).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(100);
     expect(log.calls).toEqual(['statusBar.styleDefault', 'splash.hide']);
   });

@@ -9,6 +9,7 @@ import { SplashScreenAdapter } from '../platform/native/splash-screen.adapter';
 import { StatusBarAdapter } from '../platform/native/status-bar.adapter';
 import { TextZoomAdapter } from '../platform/native/text-zoom.adapter';
 import { Navigation, NavStack } from '../platform/navigation/navigation.service';
+import { AdjustProvider } from '../providers/adjust/adjust.provider';
 
 /** How long the splash screen stays after the platform is ready. */
 export const SPLASH_DELAY_MS = 100;
@@ -30,6 +31,8 @@ export class MyApp implements AfterViewInit {
   private readonly transitions = inject(NativeTransitionsAdapter);
   private readonly events = inject(EventBus);
   private readonly navigation = inject(Navigation);
+  /** Made now, so that attribution events sent before the SDK starts wait in its queue. */
+  private readonly adjust = inject(AdjustProvider);
 
   /** The page every run starts on, unless the address names another page. */
   readonly rootPage = 'HomePage';
@@ -51,6 +54,7 @@ export class MyApp implements AfterViewInit {
 
   private onPlatformReady(): void {
     if (this.platform.isDevice) {
+      this.adjust.initialize();
       void this.orientation.lock('portrait').catch(() => undefined);
       void this.textZoom.ignorePreferredZoom().catch(() => undefined);
     }
