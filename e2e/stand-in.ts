@@ -1,6 +1,41 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
+import { demoData } from '../server/fixtures/demo';
 import { E2E_API } from './ports';
+
+/** Where the browser build keeps the signed-in user (`@capacitor/preferences` in localStorage). */
+export const STORED_USER_KEY = 'CapacitorStorage.user';
+
+/** The demo customer as the server answers it (no password); its token is `demo-customer-token`. */
+export function demoCustomer(): Record<string, unknown> {
+  const { password: _password, ...user } = demoData().users[0];
+  return user;
+}
+
+/**
+ * Puts a signed-in user on the device before the app starts: writes `CapacitorStorage.user`
+ * (the user's JSON text) before the page's own scripts run, once per tab, so a reload finds
+ * whatever the app left there. Pass a raw text to store something that is not a user record.
+ */
+export async function seedStoredUser(
+  page: Page,
+  user: Record<string, unknown> | string = demoCustomer(),
+): Promise<void> {
+  const text = typeof user === 'string' ? user : JSON.stringify(user);
+  await page.addInitScript(
+    ({ key, text }) => {
+      if (sessionStorage.getItem('velko-e2e-seeded') === '1') return;
+      sessionStorage.setItem('velko-e2e-seeded', '1');
+      localStorage.setItem(key, text);
+    },
+    { key: STORED_USER_KEY, text },
+  );
+}
+
+/** The raw text stored under `CapacitorStorage.user`, or null. */
+export function storedUserText(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), STORED_USER_KEY);
+}
 
 /** The stand-in's control interface, as the flows use it. */
 export class StandInControl {

@@ -1,5 +1,6 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ModalController } from '@ionic/angular';
 
 import { EventBus } from '../platform/events/event-bus.service';
@@ -19,10 +20,14 @@ import {
   FakeTextZoom,
 } from '../platform/native/testing/fake-device-chrome';
 import { FakeDevicePlatform } from '../platform/native/testing/fake-device-platform';
+import { KeyValueStoreAdapter } from '../platform/native/key-value-store.adapter';
+import { FakeKeyValueStore } from '../platform/native/testing/fake-key-value-store';
 import { FakeNativeTransitions } from '../platform/native/testing/fake-native-transitions';
 import { PAGE_ROUTE_TABLE } from '../platform/navigation/navigation.service';
 import { FakeNavStack } from '../platform/navigation/testing/fake-nav-stack';
 import { AdjustProvider } from '../providers/adjust/adjust.provider';
+import { provideExtendedHttpClient } from '../providers/http/extended-http.service';
+import { UserStore } from '../stores/user-store';
 import { MyApp } from './app.component';
 import { AppModule } from './app.module';
 
@@ -36,12 +41,17 @@ describe('MyApp start-up', () => {
   let log: CallLog;
   let platform: FakeDevicePlatform;
   let stack: FakeNavStack;
+  let device: FakeKeyValueStore;
 
   function start(name: PlatformName, isDevice = name !== 'web'): MyApp {
     log = new CallLog();
     platform = new FakeDevicePlatform(name, isDevice, false);
+    device ??= new FakeKeyValueStore();
     TestBed.configureTestingModule({
       providers: [
+        provideExtendedHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStoreAdapter, useValue: device },
         { provide: DevicePlatform, useValue: platform },
         { provide: StatusBarAdapter, useValue: new FakeStatusBar(log) },
         { provide: SplashScreenAdapter, useValue: new FakeSplashScreen(log) },
@@ -67,6 +77,7 @@ describe('MyApp start-up', () => {
   }
 
   beforeEach(() => {
+    device = new FakeKeyValueStore();
     vi.useFakeTimers();
     history.replaceState(null, '', '#/');
   });
@@ -156,6 +167,17 @@ describe('MyApp start-up', () => {
       'transition.fade:500',
       'transition.fade:500',
     ]);
+  });
+
+  it('creating it starts the restore of the stored user, once the platform is ready', async () => {
+    device.seed('user', { id: 1, email: 'demo@example.com', authentication_token: 'demo-customer-token' });
+    start('web');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.calls).toEqual([]);
+    await ready();
+    expect(device.calls[0]).toBe('keyValue.get:user');
+    expect(TestBed.inject(UserStore).currentUser?.email).toBe('demo@example.com');
+    expect(log.calls[0]).toBe('statusBar.styleDefault');
   });
 
   it('does not answer user:logout before the platform is ready', async () => {

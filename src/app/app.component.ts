@@ -10,6 +10,10 @@ import { StatusBarAdapter } from '../platform/native/status-bar.adapter';
 import { TextZoomAdapter } from '../platform/native/text-zoom.adapter';
 import { Navigation, NavStack } from '../platform/navigation/navigation.service';
 import { AdjustProvider } from '../providers/adjust/adjust.provider';
+import { KeyValueStoreAdapter } from '../platform/native/key-value-store.adapter';
+import { AuthProvider } from '../providers/auth/auth.provider';
+import { ConfigurationService } from '../providers/configuration/configuration.service';
+import { UserStore } from '../stores/user-store';
 
 /** How long the splash screen stays after the platform is ready. */
 export const SPLASH_DELAY_MS = 100;
@@ -33,6 +37,12 @@ export class MyApp implements AfterViewInit {
   private readonly navigation = inject(Navigation);
   /** Made now, so that attribution events sent before the SDK starts wait in its queue. */
   private readonly adjust = inject(AdjustProvider);
+  // Asked for at creation so that they exist from the start; creating UserStore queues the
+  // restore of the stored user on the ready signal, before the steps below.
+  private readonly deviceStore = inject(KeyValueStoreAdapter);
+  private readonly configuration = inject(ConfigurationService);
+  private readonly auth = inject(AuthProvider);
+  private readonly userStore = inject(UserStore);
 
   /** The page every run starts on, unless the address names another page. */
   readonly rootPage = 'HomePage';
@@ -46,6 +56,8 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     this.navigation.attach(this.rootNav.nativeElement as unknown as NavStack);
     if (settings.testHooks) Object.assign(window, { velkoNavigation: this.navigation });
+    if (settings.testHooks)
+      Object.assign(window, { velkoSession: { auth: this.auth, userStore: this.userStore } });
     const first = this.navigation.pageInAddress()?.name ?? this.rootPage;
     this.navigation.setRoot(first, {}, { animated: false }).catch((error) => {
       console.error(`Could not open ${first}`, error);

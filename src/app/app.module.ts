@@ -1,17 +1,17 @@
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp, IonNav, provideIonicAngular } from '@ionic/angular';
 
 import { settings } from '../environments/environment';
 import { PAGE_ROUTE_TABLE } from '../platform/navigation/navigation.service';
 import { PAGE_ROUTES } from '../platform/navigation/page-routes';
+import { provideExtendedHttpClient } from '../providers/http/extended-http.service';
 import { MyApp } from './app.component';
 
 /**
  * The root module: the root component, the screen framework's app-wide configuration and
- * the HTTP client. Pages are registered by name in the navigation layer and loaded lazily;
- * services are app-wide instances provided in root.
+ * the HTTP client (`ExtendedHttpService` in the place of `HttpClient`). Pages are registered by
+ * name in the navigation layer and loaded lazily; services are app-wide instances provided in root.
  */
 @NgModule({
   declarations: [MyApp],
@@ -25,7 +25,8 @@ import { MyApp } from './app.component';
       scrollAssist: true,
       animated: settings.animations,
     }),
-    provideHttpClient(),
+    // ExtendedHttpService in the place of HttpClient: every request passes the sign-out rule.
+    ...provideExtendedHttpClient(),
     { provide: PAGE_ROUTE_TABLE, useValue: PAGE_ROUTES },
   ],
   bootstrap: [MyApp],

@@ -1,0 +1,131 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { StandInControl, demoCustomer, seedStoredUser, storedUserText } from '../stand-in';
+
+/** The test hooks of the e2e build: the navigation layer and the session services. */
+type AppWindow = Window & {
+  velkoNavigation?: { push(name: string, params?: object): Promise<boolean> };
+  velkoSession?: {
+    auth: {
+      validatePassword(password: string): Promise<unknown>;
+      login(credentials: { email: string; password: string }): Promise<void>;
+    };
+    userStore: { ready(): Promise<void>; currentUser?: { email?: string } };
+  };
+};
+
+const DEMO_AUTHORIZATION = 'Token token=demo-customer-token; email=demo@example.com';
+
+/** The e-mail of the user in memory once `ready` has completed, or null for nobody. */
+function signedInEmail(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const session = (window as AppWindow).velkoSession!;
+    await session.userStore.ready();
+    return session.userStore.currentUser?.email ?? null;
+  });
+}
+
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('page-home')).toBeVisible();
+  await page.waitForFunction(() => !!(window as AppWindow).velkoSession);
+}
+
+let pageErrors: string[];
+
+test.beforeEach(async ({ request, page }) => {
+  await new StandInControl(request).reset();
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+
+test.afterEach(() => expect(pageErrors).toEqual([]));
+
+test('a user stored on the device is still signed in after a reload', async ({ page, request }) => {
+  const standIn = new StandInControl(request);
+  await seedStoredUser(page);
+  await startApp(page);
+  expect(await signedInEmail(page)).toBe('demo@example.com');
+
+  await page.reload();
+  await expect(page.locator('page-home')).toBeVisible();
+  await page.waitForFunction(() => !!(window as AppWindow).velkoSession);
+  expect(JSON.parse((await storedUserText(page))!)).toEqual(demoCustomer());
+  expect(await signedInEmail(page)).toBe('demo@example.com');
+
+  // The restored user's token goes out with an authenticated request, which the stand-in accepts.
+  const answer = await page.evaluate(() =>
+    (window as AppWindow).velkoSession!.auth.validatePassword('password123'),
+  );
+  expect(answer).toEqual({ message: 'Password is valid' });
+  const sent = (await standIn.requests()).filter((r) => r.path === '/users/validate_password');
+  expect(sent.map((r) => r.headers['authorization'])).toEqual([DEMO_AUTHORIZATION]);
+});
+
+test('an authenticated request answered 401 removes the stored user and brings back a fresh home page', async ({
+  page,
+  request,
+}) => {
+  const standIn = new StandInControl(request);
+  await seedStoredUser(page, { ...demoCustomer(), authentication_token: 'revoked-token' });
+  await startApp(page);
+  await page.locator('page-home').evaluate((home) => home.setAttribute('data-first-home', ''));
+  await page.evaluate(() => (window as AppWindow).velkoNavigation!.push('LoginPage'));
+  await expect(page.locator('page-login')).toBeVisible();
+
+  const failure = await page.evaluate(() =>
+    (window as AppWindow).velkoSession!.auth.validatePassword('password123').then(
+      () => 'completed',
+      (reason: unknown) => reason,
+    ),
+  );
+  expect(failure).toEqual({ message: 'You need to sign in or sign up before continuing.' });
+
+  await expect.poll(() => storedUserText(page)).toBeNull();
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(page.locator('page-home[data-first-home]')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/home$/);
+
+  const sent = (await standIn.requests()).filter((r) => r.path === '/users/validate_password');
+  expect(sent.map((r) => r.headers['authorization'])).toEqual([
+    'Token token=revoked-token; email=demo@example.com',
+  ]);
+
+  // The first ready still finds the old user in memory; once its read has run, nobody is signed in.
+  await page.evaluate(() => (window as AppWindow).velkoSession!.userStore.ready());
+  await expect.poll(() => signedInEmail(page)).toBeNull();
+  await page.reload();
+  await expect(page.locator('page-home')).toBeVisible();
+  await page.waitForFunction(() => !!(window as AppWindow).velkoSession);
+  expect(await storedUserText(page)).toBeNull();
+  expect(await signedInEmail(page)).toBeNull();
+});
+
+test('a stored value that is not a user and an answer that is not JSON crash nothing and lose nothing', async ({
+  page,
+  request,
+}) => {
+  const standIn = new StandInControl(request);
+  await seedStoredUser(page, '{"id": 1, "email": ');
+  await startApp(page);
+  expect(await signedInEmail(page)).toBeNull();
+  expect(await storedUserText(page)).toBe('{"id": 1, "email": ');
+
+  await standIn.fail({ path: '/users/customer/sign_in', kind: 'not-json', status: 500 });
+  const failure = await page.evaluate(() =>
+    (window as AppWindow)
+      .velkoSession!.auth.login({ email: 'demo@example.com', password: 'password123' })
+      .then(
+        () => 'completed',
+        (reason: unknown) => reason,
+      ),
+  );
+  expect(failure).toMatchObject({
+    error: 500,
+    message: expect.stringContaining('Unexpected answer from the server'),
+  });
+  await expect(page.locator('page-home')).toBeVisible();
+  expect(await storedUserText(page)).toBe('{"id": 1, "email": ');
+});
