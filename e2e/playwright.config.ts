@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
+import { settings as e2eSettings } from '../src/environments/environment.e2e';
 import { findChromium } from './browser';
 import { E2E_API_PORT, E2E_APP, E2E_APP_PORT, E2E_ENDED_PORT } from './ports';
 
@@ -29,7 +30,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx server/main.ts --api-port ${E2E_API_PORT} --ended-port ${E2E_ENDED_PORT} --app dist/e2e/browser --app-port ${E2E_APP_PORT}`,
+    command: `npx tsx server/main.ts --api-port ${E2E_API_PORT} --ended-port ${E2E_ENDED_PORT} --app dist/e2e/browser --app-port ${E2E_APP_PORT} --socket-secret ${e2eSettings.socketSecret}`,
     cwd: '..',
     url: `${E2E_APP}/`,
     reuseExistingServer: false,

@@ -4,14 +4,22 @@ import { Fault, FaultKind, StandInState } from './state';
 
 const FAULT_KINDS: FaultKind[] = ['status', 'not-json', 'empty', 'no-answer'];
 
+/** A part of the stand-in with control routes of its own and records that a reset forgets. */
+export interface ControlExtension {
+  register(router: Router): void;
+  reset(): void;
+}
+
 /**
  * The test control interface, under /__control: reset the state, load a fixture, read the
- * requests received, plan failures of the next answers to a path, set the service-ended page.
+ * requests received, plan failures of the next answers to a path, set the service-ended page;
+ * and the routes of the extensions (the tracking socket).
  */
-export function controlRoutes(state: StandInState): Router {
+export function controlRoutes(state: StandInState, extensions: ControlExtension[] = []): Router {
   const router = new Router();
   router.post('/__control/reset', () => {
     state.reset();
+    for (const extension of extensions) extension.reset();
     return ok({ reset: true });
   });
   router.post('/__control/fixture', (ctx) => {
@@ -53,5 +61,6 @@ export function controlRoutes(state: StandInState): Router {
     state.serviceEnded = { status: status ?? 200, html: html ?? '' };
     return ok({ serviceEnded: state.serviceEnded });
   });
+  for (const extension of extensions) extension.register(router);
   return router;
 }

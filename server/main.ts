@@ -1,6 +1,7 @@
 // The local stand-in of the service, for `npm start` and the end-to-end tests.
 //
-//   tsx server/main.ts [--api-port 3030] [--ended-port 3031] [--app dist/app/browser --app-port 4300] [--verbose]
+//   tsx server/main.ts [--api-port 3030] [--ended-port 3031] [--app dist/app/browser --app-port 4300]
+//                      [--socket-secret <signing key of the served build>] [--verbose]
 import { startStandIn } from './stand-in';
 
 function option(name: string, fallback?: string): string | undefined {
@@ -14,6 +15,7 @@ const standIn = await startStandIn({
   appDir: option('app'),
   appPort: Number(option('app-port', '4300')),
   verbose: process.argv.includes('--verbose'),
+  socketSecret: option('socket-secret'),
 });
 
 console.log(`stand-in API        ${standIn.apiUrl}`);

@@ -3,11 +3,14 @@ import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
+import { settings as devSettings } from '../src/environments/environment';
 import { controlRoutes } from './control';
 import { Answer, HttpError, RequestContext } from './http/context';
 import { allowCors, authenticate, checkAccept } from './http/conventions';
 import { Router } from './http/router';
 import { apiRoutes } from './routes/index';
+import { trackingControl } from './socket/tracking-control';
+import { TrackingSocket } from './socket/tracking-socket';
 import { StandInState } from './state';
 
 export interface StandInOptions {
@@ -21,6 +24,8 @@ export interface StandInOptions {
   appPort?: number;
   /** Print one line per request. */
   verbose?: boolean;
+  /** Signing key of the tracking socket's connect token: the served build's; the dev build's by default. */
+  socketSecret?: string;
 }
 
 export interface StandIn {
@@ -37,11 +42,13 @@ const SERVICE_ENDED_PATH = '/production/mobile/index.html';
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   const state = new StandInState();
-  const control = controlRoutes(state);
+  const tracking = new TrackingSocket(state, options.socketSecret ?? devSettings.socketSecret);
+  const control = controlRoutes(state, [trackingControl(tracking)]);
   const api = apiRoutes(state);
   const servers: Server[] = [];
 
   const apiServer = createServer((req, res) => void serveApi(req, res, state, control, api, options.verbose));
+  apiServer.on('upgrade', (req, socket, head) => tracking.upgrade(req, socket, head));
   servers.push(apiServer);
   const apiPort = await listen(apiServer, options.apiPort, host);
 
@@ -63,9 +70,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     endedUrl: `http://localhost:${endedPort}`,
     appUrl,
     close: () =>
-      Promise.all(servers.map((s) => new Promise<void>((done) => s.close(() => done())))).then(
-        () => undefined,
-      ),
+      tracking
+        .close()
+        .then(() => Promise.all(servers.map((s) => new Promise<void>((done) => s.close(() => done())))))
+        .then(() => undefined),
   };
 }
 

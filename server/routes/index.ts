@@ -1,4 +1,5 @@
 import { Router } from '../http/router';
+import { mapsScriptRoutes } from '../maps/maps-script';
 import { StandInState } from '../state';
 import { userRoutes } from './users';
 
@@ -6,7 +7,7 @@ import { userRoutes } from './users';
 export type RouteModule = (router: Router, state: StandInState) => void;
 
 /** Every area of the stand-in's REST API. */
-export const ROUTE_MODULES: RouteModule[] = [userRoutes];
+export const ROUTE_MODULES: RouteModule[] = [userRoutes, mapsScriptRoutes];
 
 export function apiRoutes(state: StandInState): Router {
   const router = new Router();
