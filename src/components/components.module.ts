@@ -1,0 +1,83 @@
+import { NgModule } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonGrid,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonModal,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+  IonRow,
+  IonSpinner,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { MaskitoDirective } from '@maskito/angular';
+import { MobxAngularModule } from 'mobx-angular';
+
+import { ErrorsComponent } from './errors/errors.component';
+import { FooterButtonComponent } from './footer-button/footer-button.component';
+import { KeyboardAttachDirective } from './keyboard-attach/keyboard-attach.directive';
+import { ListPlaceholderComponent } from './list-placeholder/list-placeholder.component';
+import { PageNavComponent } from './page-nav/page-nav.component';
+import { PaymentFormComponent } from './payment-form/payment-form.component';
+import { ResponseMessageComponent } from './response-message/response-message.component';
+import { StarLevelComponent } from './star-level/star-level.component';
+import { StarRatingComponent } from './star-rating/star-rating.component';
+import { ValidateOnBlur } from './validate-on-blur/validate-on-blur.directive';
+
+/** The screen elements that the declared pieces' templates use. */
+const SCREEN_ELEMENTS = [
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonGrid,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonModal,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+  IonRow,
+  IonSpinner,
+  IonText,
+  IonTitle,
+  IonToolbar,
+];
+
+/** The reusable screen pieces, in declaration order; every one is exported. */
+const PIECES = [
+  PaymentFormComponent,
+  KeyboardAttachDirective,
+  ResponseMessageComponent,
+  ValidateOnBlur,
+  ErrorsComponent,
+  StarRatingComponent,
+  FooterButtonComponent,
+  ListPlaceholderComponent,
+  PageNavComponent,
+  StarLevelComponent,
+];
+
+/**
+ * The one module of the app's reusable screen pieces. A page module imports it to place them
+ * by selector, together with the observable-state re-render directive (`*mobxAutorun`) and
+ * the form bindings. It has no state and no services of its own.
+ */
+@NgModule({
+  declarations: [...PIECES],
+  imports: [...SCREEN_ELEMENTS, FormsModule, ReactiveFormsModule, MaskitoDirective, MobxAngularModule],
+  exports: [MobxAngularModule, ...PIECES, FormsModule, ReactiveFormsModule],
+})
+export class ComponentsModule {}

@@ -1,0 +1,160 @@
+import { Component, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
+
+import { DeviceInfoAdapter } from '../../platform/native/device-info.adapter';
+import { DevicePlatform } from '../../platform/native/device-platform';
+import { KeyboardAdapter } from '../../platform/native/keyboard.adapter';
+
+export type FooterMode = 'view' | 'editing';
+
+/** Model identifiers that count as the iPhone X family (exact matches). */
+export const IPHONE_X_MODELS: readonly string[] = Object.freeze([
+  'x86_64',
+  'iPhone10,3',
+  'iPhone10,6',
+  'iPhone11,8',
+  'iPhone11,2',
+  'iPhone11,6',
+  'iPhone11,4',
+]);
+
+/**
+ * The page's one primary action: a full-width button in a bar that the page puts in its
+ * footer. A tap turns it into a spinner until the page says the work is done; taps while the
+ * spinner shows are ignored, so an action is never sent twice. In `view` mode the bar is fully
+ * transparent and takes no taps; in `editing` mode it is shown (fading in over 500 ms and out
+ * over 150 ms).
+ */
+@Component({
+  selector: 'footer-button',
+  standalone: false,
+  template: `
+    <ion-toolbar
+      class="footer-bar"
+      [class.mode-view]="mode !== 'editing'"
+      [class.mode-editing]="mode === 'editing'"
+      [class.no-bottom-padding]="shouldRemoveBottomPadding"
+      [attr.data-mode-state]="mode === 'editing' ? 'editing' : 'view'"
+    >
+      <ion-button
+        class="footer-action"
+        expand="full"
+        color="primary"
+        [class.iphone-x-line]="modelSeries === 'iPhoneX+' && !shouldRemoveBottomPadding"
+        [disabled]="disabled"
+        [attr.aria-busy]="loading"
+        (click)="handleClick()"
+      >
+        @if (loading) {
+          <ion-spinner name="crescent" class="footer-spinner"></ion-spinner>
+        } @else {
+          <span class="footer-title">{{ title }}</span>
+        }
+      </ion-button>
+    </ion-toolbar>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .footer-bar {
+      --padding-start: 0;
+      --padding-end: 0;
+      --padding-top: 0;
+      --padding-bottom: 0;
+      --border-width: 0;
+      --background: transparent;
+    }
+    .mode-editing {
+      opacity: 1;
+      transition: opacity 500ms ease-out;
+    }
+    .mode-view {
+      opacity: 0;
+      pointer-events: none;
+      transition: opacity 150ms ease-in;
+    }
+    .no-bottom-padding {
+      --min-height: 0;
+      padding-bottom: 0;
+      --padding-bottom: 0;
+    }
+    .footer-action {
+      margin: 0;
+      width: 100%;
+      height: 56px;
+      --padding-start: 0;
+      --padding-end: 0;
+      --border-radius: 0;
+      --box-shadow: none;
+      --background-activated-opacity: 0;
+      --background-focused-opacity: 0;
+      --background-hover-opacity: 0;
+    }
+    .footer-action.button-disabled {
+      opacity: 1;
+      --color: rgba(var(--ion-color-primary-contrast-rgb, 255, 255, 255), 0.55);
+    }
+    .iphone-x-line {
+      border-bottom: 1px solid #fff;
+    }
+    .footer-spinner {
+      color: var(--ion-color-primary-contrast, #fff);
+    }
+  `,
+})
+export class FooterButtonComponent implements OnDestroy {
+  private readonly platform = inject(DevicePlatform);
+  private readonly deviceInfo = inject(DeviceInfoAdapter);
+  private readonly keyboard = inject(KeyboardAdapter);
+  private destroyed = false;
+
+  @Input() title = 'Submit';
+  @Input() loading = false;
+  @Input() mode: FooterMode = 'view';
+  @Input() disabled = true;
+
+  /** One empty record for each accepted tap. */
+  @Output() onClick = new EventEmitter<Record<string, never>>();
+
+  /** The device's model identifier; absent until the platform is ready. */
+  model: string | undefined;
+
+  constructor() {
+    this.platform
+      .ready()
+      .then(() => (this.destroyed ? null : this.deviceInfo.getModel()))
+      .then((model) => {
+        if (!this.destroyed && typeof model === 'string') this.model = model;
+      })
+      .catch(() => undefined);
+  }
+
+  get modelSeries(): 'iPhoneX+' | 'default' {
+    return this.model !== undefined && IPHONE_X_MODELS.includes(this.model) ? 'iPhoneX+' : 'default';
+  }
+
+  /** Only in the installed app, while the keyboard shows on a device of the iPhone X family. */
+  get shouldRemoveBottomPadding(): boolean {
+    if (!this.platform.isDevice) return false;
+    return this.keyboard.isVisible && this.modelSeries === 'iPhoneX+';
+  }
+
+  /** The tap: the spinner shows, then one empty record goes out. Ignored while disabled or loading. */
+  handleClick(): void {
+    if (this.disabled || this.loading) return;
+    this.loading = true;
+    this.onClick.emit({});
+  }
+
+  toggleLoading(loading = true): void {
+    this.loading = loading;
+  }
+
+  toggleMode(mode: FooterMode = 'editing'): void {
+    this.mode = mode;
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+}
