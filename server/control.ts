@@ -1,5 +1,6 @@
 import { HttpError, ok } from './http/context';
 import { Router } from './http/router';
+import { visitControlRoutes } from './routes/visits-control';
 import { Fault, FaultKind, StandInState } from './state';
 
 const FAULT_KINDS: FaultKind[] = ['status', 'not-json', 'empty', 'no-answer'];
@@ -53,5 +54,6 @@ export function controlRoutes(state: StandInState): Router {
     state.serviceEnded = { status: status ?? 200, html: html ?? '' };
     return ok({ serviceEnded: state.serviceEnded });
   });
+  visitControlRoutes(router, state);
   return router;
 }
