@@ -69,6 +69,25 @@ export class StandInControl {
     await this.post('/__control/faults', fault);
   }
 
+  /** Puts a visit of the given shape in place of the demo customer's open visit (or under its own `id`). */
+  async putAppointment(shape: Record<string, unknown> & { window_ends_in_minutes?: number }): Promise<void> {
+    await this.post('/__control/appointments', shape);
+  }
+
+  /** Moves a visit to a status, with any more fields (`window_ends_in_minutes` sets its window). */
+  async setAppointmentStatus(
+    id: number,
+    status: string,
+    fields: Record<string, unknown> = {},
+  ): Promise<void> {
+    await this.post(`/__control/appointments/${id}/status`, { ...fields, status });
+  }
+
+  /** Replaces the busy windows ({date, start_hour, end_hour}) and the day capacities ({date, available}). */
+  async setAvailability(availability: { busy_windows?: object[]; day_capacity?: object[] }): Promise<void> {
+    await this.post('/__control/availability', availability);
+  }
+
   async requests(): Promise<
     { method: string; path: string; query: string; headers: Record<string, string>; body: string }[]
   > {

@@ -1,5 +1,6 @@
 import { HttpError, ok } from './http/context';
 import { Router } from './http/router';
+import { visitControlRoutes } from './routes/visits-control';
 import { Fault, FaultKind, StandInState } from './state';
 
 const FAULT_KINDS: FaultKind[] = ['status', 'not-json', 'empty', 'no-answer'];
@@ -62,5 +63,6 @@ export function controlRoutes(state: StandInState, extensions: ControlExtension[
     return ok({ serviceEnded: state.serviceEnded });
   });
   for (const extension of extensions) extension.register(router);
+  visitControlRoutes(router, state);
   return router;
 }

@@ -48,6 +48,12 @@ export class StandInState {
     return this.data.users.find((u) => u.authentication_token === token && u.email === email);
   }
 
+  /** Covered when the first five digits of a zip code (12345 or 12345-6789) are in the area. */
+  covers(zipCode: unknown): boolean {
+    const match = /^(\d{5})(-\d{4})?$/.exec(String(zipCode ?? '').trim());
+    return !!match && this.data.coveredZipCodes.includes(match[1]);
+  }
+
   userById(id: number): StoredUser | undefined {
     return this.data.users.find((u) => u.id === id);
   }

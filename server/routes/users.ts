@@ -18,12 +18,6 @@ function byEmail(state: StandInState, email: string): StoredUser | undefined {
   return email ? state.data.users.find((u) => sameEmail(u.email, email)) : undefined;
 }
 
-/** Covered when the first five digits of the zip code (12345 or 12345-6789) are in the area. */
-function isCovered(state: StandInState, zipCode: string): boolean {
-  const match = /^(\d{5})(-\d{4})?$/.exec(zipCode.trim());
-  return !!match && state.data.coveredZipCodes.includes(match[1]);
-}
-
 function required(record: Json, field: string, label: string): string {
   const value = text(record[field]).trim();
   if (!value) throw new HttpError(422, { message: `${label} can't be blank` });
@@ -59,7 +53,7 @@ export function userRoutes(router: Router, state: StandInState): void {
       ? (input['addresses_attributes'] as Json[])
       : [];
     const zipCode = text(given[0]?.['zip_code']) || text(input['zip_code']);
-    if (!isCovered(state, zipCode)) throw new HttpError(422, NOT_COVERED);
+    if (!state.covers(zipCode)) throw new HttpError(422, NOT_COVERED);
 
     const id = state.nextId(state.data.users, 1);
     const addresses = given.map((address, i) => ({
@@ -95,7 +89,7 @@ export function userRoutes(router: Router, state: StandInState): void {
   });
 
   router.get('/users/validate/coverage-area', (ctx) => {
-    if (!isCovered(state, ctx.query.get('zip_code') ?? '')) throw new HttpError(422, NOT_COVERED);
+    if (!state.covers(ctx.query.get('zip_code') ?? '')) throw new HttpError(422, NOT_COVERED);
     return ok({ message: 'Zip code is covered' });
   });
 
