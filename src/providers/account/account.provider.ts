@@ -1,0 +1,160 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+
+import { User, UserRecord, isUserRecord } from '../../stores/domainModels/user';
+import { UserStore } from '../../stores/user-store';
+import { AuthProvider } from '../auth/auth.provider';
+import { FieldError } from '../configuration/configuration.service';
+import {
+  HttpFailure,
+  HttpMethod,
+  RootKey,
+  SERVICE_UNAVAILABLE,
+  apiUrl,
+  asHttpFailure,
+  errorBodyField,
+  rethrowAs,
+  rootBody,
+  sendRequest,
+  unreadableAnswer,
+} from '../http/request';
+import { UserParams } from './user-params';
+
+/** A card token {id} or a bank account token {public_token, account_id}, as the payment form makes them. */
+export type PaymentToken = { id: string } | { public_token: string; account_id: string };
+
+/** The customer's subscription. */
+export interface Subscription {
+  status: 'inactive' | 'active' | 'canceled';
+  current_period_end: string;
+  [field: string]: unknown;
+}
+
+/**
+ * What a failed account update gives its caller:
+ * - the `errors` list of the error answer's JSON body (`FieldError` entries, among them
+ *   possibly a coverage error);
+ * - undefined when that body holds no such list, and when nobody is signed in (no request);
+ * - when no answer came, or the answer is not a JSON object (also a 2xx answer that is not
+ *   a user), a record {status, error, message} — never a list, so it is told from the list.
+ */
+export type AccountUpdateFailure =
+  FieldError[] | undefined | { status: string; error: number; message: string };
+
+/**
+ * Changes to the signed-in customer's account: the account update, the payment method and
+ * the subscription operations, all authenticated; and `userChange`, which tells the home
+ * page at start whether anyone is signed in.
+ *
+ * Every operation but `resetLocalUser` fails with the empty reason of `authHeaders` (and
+ * sends nothing) while nobody is signed in. `update` fails with an `AccountUpdateFailure`;
+ * the others with the raw answer (`HttpFailure`; a 2xx answer of the wrong kind fails as
+ * the raw answer it was).
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountProvider implements OnDestroy {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthProvider);
+  private readonly userStore = inject(UserStore);
+  private readonly userChanges = new Subject<User | undefined>();
+
+  /**
+   * The signed-in user, or nothing, sent once as soon as the stored user has been read after
+   * this service was made. No memory: a later subscriber receives only later values, and
+   * later sign-ins and sign-outs are not announced (only `resetLocalUser` sends again).
+   */
+  readonly userChange: Observable<User | undefined> = this.userChanges.asObservable();
+  /** The last value `userChange` carried. */
+  user: User | undefined = undefined;
+
+  constructor() {
+    this.userChanges.subscribe((user) => (this.user = user));
+    this.userStore
+      .ready()
+      .then(() => this.userChanges.next(this.userStore.currentUser))
+      .catch((error: unknown) => console.error('Could not tell whether anyone is signed in', error));
+  }
+
+  /** PUT /users with {user: params}; the answer replaces the signed-in user before completing. */
+  async update(userParams: UserParams): Promise<void> {
+    const headers = await this.auth.authHeaders();
+    const answer = await sendRequest(this.http, 'PUT', apiUrl('/users'), {
+      headers,
+      body: rootBody('user', userParams),
+      accept: isUserRecord,
+    }).catch(rethrowAs(accountUpdateFailure));
+    this.userStore.updateUser(answer as UserRecord);
+  }
+
+  /** POST /payments with {payment: token}; completes with the updated user, not stored here. */
+  createPayment(card: PaymentToken): Promise<User> {
+    return this.send('POST', '/payments', isUserRecord, 'payment', card) as Promise<User>;
+  }
+
+  /** GET /subscriptions: the customer's subscription. */
+  subscription(): Promise<Subscription> {
+    return this.send('GET', '/subscriptions', isRecord) as Promise<Subscription>;
+  }
+
+  /** POST /subscriptions with {subscription: card} ({} without a card); completes with the updated user, not stored here. */
+  createSubscription(card?: { id: string } | null): Promise<User> {
+    return this.send('POST', '/subscriptions', isUserRecord, 'subscription', card ?? {}) as Promise<User>;
+  }
+
+  /** DELETE /subscriptions: completes with the subscription the server answers. */
+  cancelSubscription(): Promise<Subscription> {
+    return this.send('DELETE', '/subscriptions', isRecord) as Promise<Subscription>;
+  }
+
+  /** Sends "nobody" on `userChange` and starts clearing the signed-in user without waiting. */
+  async resetLocalUser(): Promise<void> {
+    this.userChanges.next(undefined);
+    void this.userStore.clearUser();
+  }
+
+  ngOnDestroy(): void {
+    this.userChanges.complete();
+  }
+
+  private async send(
+    method: HttpMethod,
+    path: string,
+    accept: (value: unknown) => boolean,
+    rootKey?: RootKey,
+    record?: unknown,
+  ): Promise<unknown> {
+    const headers = await this.auth.authHeaders();
+    return sendRequest(this.http, method, apiUrl(path), {
+      headers,
+      body: rootKey ? rootBody(rootKey, record) : undefined,
+      accept,
+    });
+  }
+}
+
+/** The failure of an account update (see `AccountUpdateFailure`). */
+function accountUpdateFailure(error: unknown): AccountUpdateFailure {
+  const failure = asHttpFailure(error);
+  if (!hasJsonObjectBody(failure)) return unreadableFailure(failure);
+  const errors = errorBodyField(failure, 'errors');
+  return Array.isArray(errors) ? (errors as FieldError[]) : undefined;
+}
+
+/** The record standing for no answer, or an answer that is not a JSON object: never a list. */
+function unreadableFailure(failure: HttpFailure): { status: string; error: number; message: string } {
+  return failure.status === 0 ? { ...SERVICE_UNAVAILABLE } : unreadableAnswer(failure);
+}
+
+/** A JSON object: not null, not a list. */
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasJsonObjectBody(failure: HttpFailure): boolean {
+  try {
+    return isRecord(JSON.parse(failure.body));
+  } catch {
+    return false;
+  }
+}

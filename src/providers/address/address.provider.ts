@@ -1,0 +1,31 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+
+import { Address } from '../../stores/domainModels/address';
+import { AuthProvider } from '../auth/auth.provider';
+import { HttpFailure, apiUrl, isPositiveId, pathSegment, sendRequest } from '../http/request';
+
+/**
+ * The customer's addresses on the server: deleting one (authenticated).
+ *
+ * Fails with the raw answer (`HttpFailure`), or with the empty reason of `authHeaders` (and
+ * sends nothing) while nobody is signed in. An id that is not a positive integer is refused
+ * before any request, as a raw answer with status 0 (no answer came).
+ */
+@Injectable({ providedIn: 'root' })
+export class AddressProvider {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthProvider);
+
+  /** DELETE /addresses/{addressId}; completes with the parsed answer (null for an empty body). */
+  async deleteAddress(addressId: Address['id']): Promise<unknown> {
+    if (!isPositiveId(addressId)) throw refusedId();
+    const headers = await this.auth.authHeaders();
+    return sendRequest(this.http, 'DELETE', apiUrl(`/addresses/${pathSegment(addressId)}`), { headers });
+  }
+}
+
+/** The raw answer standing for a request that was never sent: its address id was not valid. */
+function refusedId(): HttpFailure {
+  return { status: 0, statusText: 'Invalid address id', url: apiUrl('/addresses'), body: '' };
+}

@@ -1,0 +1,80 @@
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { DevicePlatform } from '../../platform/native/device-platform';
+import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
+import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-platform';
+import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
+import { ConfigurationService } from '../configuration/configuration.service';
+import { provideExtendedHttpClient } from '../http/extended-http.service';
+import { ServiceCategoryProvider } from './service-category.provider';
+
+const API = ConfigurationService.apiServer;
+const BASE = {
+  Accept: 'application/vnd.drayline; version=1',
+  'Content-Type': 'application/json',
+  'Access-Control-Allow-Origin': '*',
+};
+const WATER_HEATER = [{ id: 3, name: 'Water Heater', duration: 2 }];
+
+describe('ServiceCategoryProvider', () => {
+  let categories: ServiceCategoryProvider;
+  let mock: HttpTestingController;
+
+  beforeEach(() => {
+    // A signed-in user is stored: the lookup still goes without Authorization.
+    const device = new FakeKeyValueStore().seed('user', { id: 1, email: 'a@b.c', authentication_token: 't' });
+    TestBed.configureTestingModule({
+      providers: [
+        provideExtendedHttpClient(),
+        provideHttpClientTesting(),
+        { provide: DevicePlatform, useValue: new FakeDevicePlatform('web') },
+        { provide: KeyValueStoreAdapter, useValue: device },
+      ],
+    });
+    categories = TestBed.inject(ServiceCategoryProvider);
+    mock = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => mock.verify());
+
+  const headersOf = (req: TestRequest) =>
+    Object.fromEntries(req.request.headers.keys().map((k) => [k, req.request.headers.get(k)]));
+
+  it.each<[string, string, string, string, unknown]>([
+    [
+      'a name of two words',
+      'Water Heater',
+      'name=Water%20Heater',
+      JSON.stringify(WATER_HEATER),
+      WATER_HEATER,
+    ],
+    ['a name with & and +', 'Drain & Sewer+', 'name=Drain%20%26%20Sewer%2B', '[]', []],
+    ['a name that looks encoded (encoded once more)', 'Gas%20Leak', 'name=Gas%2520Leak', '[]', []],
+  ])(
+    'all sends GET /service_categories with %s and completes with the list as it came',
+    async (_n, name, query, answer, list) => {
+      const done = categories.all(name);
+      const req = mock.expectOne(`${API}/service_categories?${query}`);
+      expect(req.request.method).toBe('GET');
+      expect(req.request.urlWithParams).toBe(`${API}/service_categories?${query}`);
+      expect(headersOf(req)).toEqual(BASE);
+      req.flush(answer);
+      expect(await done).toEqual(list);
+    },
+  );
+
+  it.each<[string, number, string, string]>([
+    ['no answer', 0, '', 'Unknown Error'],
+    ['a JSON error body', 500, '{"message":"Boom"}', 'Server Error'],
+    ['a success answer that is not JSON', 200, '<html>portal</html>', 'OK'],
+    ['a success answer that is not a list', 200, '{"id":3,"name":"Water Heater"}', 'OK'],
+    ['a list holding something that is not a record', 200, '[null]', 'OK'],
+  ])('all fails with the raw answer: %s', async (_n, status, body, statusText) => {
+    const url = `${API}/service_categories?name=Water%20Heater`;
+    const outcome = categories.all('Water Heater').catch((e: unknown) => e);
+    const req = mock.expectOne(url);
+    if (status === 0) req.error(new ProgressEvent('error'));
+    else req.flush(body, { status, statusText });
+    expect(await outcome).toEqual({ status, statusText, url, body });
+  });
+});

@@ -1,0 +1,37 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+
+import { HeaderSet, apiUrl, baseHeaders, sendRequest } from '../http/request';
+
+/** A kind of service; its name is also the key of a service card and of the problem questions. */
+export interface ServiceCategory {
+  id: number;
+  name: string;
+  /** Hours; sent as expected_duration in availability queries. */
+  duration: number;
+  [field: string]: unknown;
+}
+
+/**
+ * Looks service categories up by name, without sign-in (the home screen's service cards).
+ * Fails with the raw answer (`HttpFailure`); an answer that is not a list of records fails as
+ * the raw answer it was.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServiceCategoryProvider {
+  private readonly http = inject(HttpClient);
+  /** The header set of its unauthenticated request, built once. */
+  private readonly plainHeaders: Readonly<HeaderSet> = Object.freeze(baseHeaders());
+
+  /** GET /service_categories?name=…; completes with the server's list as it came (possibly empty). */
+  all(name: string): Promise<ServiceCategory[]> {
+    return sendRequest(this.http, 'GET', apiUrl('/service_categories', [['name', name]]), {
+      headers: this.plainHeaders,
+      accept: isRecordList,
+    }) as Promise<ServiceCategory[]>;
+  }
+}
+
+function isRecordList(value: unknown): boolean {
+  return Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null);
+}
