@@ -1,16 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
+import type { ServiceCategory } from '../../stores/domainModels/appointment';
 import { HeaderSet, apiUrl, baseHeaders, sendRequest } from '../http/request';
 
-/** A kind of service; its name is also the key of a service card and of the problem questions. */
-export interface ServiceCategory {
-  id: number;
-  name: string;
-  /** Hours; sent as expected_duration in availability queries. */
-  duration: number;
-  [field: string]: unknown;
-}
+export type { ServiceCategory } from '../../stores/domainModels/appointment';
 
 /**
  * Looks service categories up by name, without sign-in (the home screen's service cards).

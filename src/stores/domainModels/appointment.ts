@@ -35,7 +35,9 @@ export type PrimeLevel = 'not_prime' | 'subscription_prime' | 'one_time_prime' |
 
 export interface ServiceCategory {
   id: number;
+  /** Also the key of the service card and of the problem questions. */
   name: string;
+  /** Hours; sent as expected_duration in availability queries. */
   duration: number;
   [field: string]: unknown;
 }
