@@ -60,7 +60,6 @@ const SCREEN_ELEMENTS = [
 
 /** The reusable screen pieces, in declaration order; every one is exported. */
 const PIECES = [
-  FormatTimePipe,
   PaymentFormComponent,
   KeyboardAttachDirective,
   ResponseMessageComponent,
@@ -80,7 +79,8 @@ const PIECES = [
  * the form bindings. It has no state and no services of its own.
  */
 @NgModule({
-  declarations: [...PIECES],
+  // The time pipe serves only the timer, so it is declared but not exported.
+  declarations: [FormatTimePipe, ...PIECES],
   imports: [...SCREEN_ELEMENTS, FormsModule, ReactiveFormsModule, MaskitoDirective, MobxAngularModule],
   exports: [MobxAngularModule, ...PIECES, FormsModule, ReactiveFormsModule],
 })
