@@ -131,6 +131,24 @@ export class StandInControl {
     await this.post('/__control/tracking/refuse-joins', { on, reason });
   }
 
+  /**
+   * Records the data one push message would carry and gives it back as the device would get it:
+   * texts only (a record value such as `appointment: {id: 501}` becomes its JSON text).
+   */
+  async push(data: Record<string, unknown>): Promise<Record<string, string>> {
+    const answer = await this.request.post(`${E2E_API}/__control/push`, { data: { data } });
+    if (!answer.ok()) throw new Error(`push answered ${answer.status()}: ${await answer.text()}`);
+    return ((await answer.json()) as { push: { data: Record<string, string> } }).push.data;
+  }
+
+  /** The data of the last pushes recorded (at most 20), oldest first. */
+  async pushes(): Promise<Record<string, string>[]> {
+    const answer = await this.request.get(`${E2E_API}/__control/push`);
+    return ((await answer.json()) as { pushes: { data: Record<string, string> }[] }).pushes.map(
+      (p) => p.data,
+    );
+  }
+
   private async post(path: string, body: unknown): Promise<void> {
     const answer = await this.request.post(`${E2E_API}${path}`, { data: body });
     if (!answer.ok()) throw new Error(`${path} answered ${answer.status()}: ${await answer.text()}`);

@@ -1,5 +1,6 @@
 import { HttpError, ok } from './http/context';
 import { Router } from './http/router';
+import { notificationControlRoutes } from './routes/notifications-control';
 import { visitControlRoutes } from './routes/visits-control';
 import { Fault, FaultKind, StandInState } from './state';
 
@@ -64,5 +65,6 @@ export function controlRoutes(state: StandInState, extensions: ControlExtension[
   });
   for (const extension of extensions) extension.register(router);
   visitControlRoutes(router, state);
+  notificationControlRoutes(router, state);
   return router;
 }

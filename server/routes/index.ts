@@ -4,12 +4,19 @@ import { StandInState } from '../state';
 import { userRoutes } from './users';
 import { cardServiceRoutes } from './card-service';
 import { visitRoutes } from './visits';
+import { notificationRoutes } from './notifications';
 
 /** One area of the REST API: adds its endpoints to the router. */
 export type RouteModule = (router: Router, state: StandInState) => void;
 
 /** Every area of the stand-in's REST API. */
-export const ROUTE_MODULES: RouteModule[] = [userRoutes, mapsScriptRoutes, cardServiceRoutes, visitRoutes];
+export const ROUTE_MODULES: RouteModule[] = [
+  userRoutes,
+  mapsScriptRoutes,
+  cardServiceRoutes,
+  visitRoutes,
+  notificationRoutes,
+];
 
 export function apiRoutes(state: StandInState): Router {
   const router = new Router();
