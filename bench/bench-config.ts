@@ -1,0 +1,87 @@
+/**
+ * Everything the bench measures against, in one place: the ports it runs on, the selectors
+ * that mark each measured moment, how each page is opened, how often, and the targets.
+ *
+ * Selectors (the screens under construction must keep these true):
+ * - home page:        `page-home` (the page's element; visible = laid out, not hidden, not transparent)
+ * - its six cards:    six elements matching CARD_SELECTOR inside the home page. The service carousel
+ *                     (`carousel`) puts each card in a Swiper slide, so `.swiper-slide` (Swiper core) or
+ *                     `swiper-slide` (Swiper element) match; a card may instead carry
+ *                     `data-bench="service-card"`. Looped copies may make more than six: six or more count.
+ * - map mode:         every selector of MAP_MODE_SELECTORS visible: the live map (`map`) and the visit
+ *                     status card (`page-appointment-scheduled`) in the home page's drawer.
+ * - any other page:   `page-<segment>` (the page's element, from the route table's URL segment), or the
+ *                     `selector` given in PAGE_OPTIONS.
+ */
+
+/** Ports of the bench's own stand-in service and app server; the end-to-end tests use 3130/3131/4310. */
+export const BENCH_API_PORT = 3230;
+export const BENCH_ENDED_PORT = 3231;
+export const BENCH_APP_PORT = 4410;
+export const BENCH_API = `http://127.0.0.1:${BENCH_API_PORT}`;
+export const BENCH_APP = `http://127.0.0.1:${BENCH_APP_PORT}`;
+
+/** Taken while Chromium runs, so that measurements never overlap the end-to-end tests. */
+export const E2E_LOCK = '/tmp/velko-e2e.lock';
+
+export const HOME_SELECTOR = 'page-home';
+export const CARD_SELECTOR =
+  'page-home [data-bench="service-card"], page-home carousel .swiper-slide, page-home carousel swiper-slide';
+export const CARD_COUNT = 6;
+export const MAP_MODE_SELECTORS = ['page-home map', 'page-home page-appointment-scheduled'];
+
+/**
+ * The stand-in fixture that gives the signed-in customer an open visit (the route module that
+ * serves appointments registers it with `registerFixtures`). The customer is the stand-in's
+ * first demo user, stored on the device under "user" before the app starts.
+ */
+export const OPEN_VISIT_FIXTURE = 'open-visit';
+
+/** How a page is opened when it is timed and cycled. */
+export interface PageOptions {
+  /** Shown as a modal (openModal / closeModal) rather than pushed and popped. */
+  modal?: boolean;
+  /** The parameter record it is opened with when timed. */
+  params?: Record<string, unknown>;
+  /** It cannot be opened without parameters: left out of the memory cycles. */
+  needsParams?: boolean;
+  /** The element that shows it is open, when not `page-<segment>`. */
+  selector?: string;
+  /** Not opened by name at all (with the reason, printed in the report). */
+  skip?: string;
+}
+
+/**
+ * Pages that need more than a push with no parameters. Every page of the route table
+ * (src/platform/navigation/page-routes.ts) is measured; list a page here once its screen
+ * needs a parameter record or is opened as a modal.
+ */
+export const PAGE_OPTIONS: Record<string, PageOptions> = {
+  HomePage: { skip: 'the root page at all times' },
+  SubscriptionModal: { modal: true },
+  CalendarModalPage: { modal: true },
+  NotificationsPage: { modal: true },
+  ExternalRatingPage: { modal: true },
+  SubscriptionSignupPage: { modal: true },
+  WalkthroughPage: { modal: true },
+};
+
+/** CPU slow-down of the timed measurements (DevTools `Emulation.setCPUThrottlingRate`). */
+export const CPU_THROTTLE = 4;
+export const COLD_STARTS = 7;
+export const OPEN_REPEATS = 7;
+export const MEMORY_CYCLES = 50;
+/** How long a cold start waits for a marked moment before calling it absent. */
+export const MOMENT_TIMEOUT_MS = 15_000;
+/** How long one page may take to open or close before the bench calls it failed. */
+export const MOVE_TIMEOUT_MS = 10_000;
+export const VIEWPORT = { width: 390, height: 844 };
+
+export const TARGETS = {
+  /** Initial JavaScript (raw) at most this many times the blank Ionic Angular app's. */
+  initialJsRatio: 1.25,
+  /** Each page's median open time, after its chunk has loaded. */
+  pageOpenMs: 150,
+  /** JS heap after the last memory cycle at most this many times the heap after the first. */
+  heapRatio: 1.05,
+};

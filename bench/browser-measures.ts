@@ -1,0 +1,470 @@
+// The Chromium half of the bench, run by bench/bench.ts under the e2e lock:
+//
+//   flock /tmp/velko-e2e.lock tsx bench/browser-measures.ts --app dist/bench-app/browser --out <file>
+//
+// Starts the stand-in service on the bench's ports serving the given build, then measures cold
+// starts, opening and closing each page by name, and the JS heap over repeated cycles, and
+// writes the figures as JSON.
+import { ChildProcess, spawn } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { Browser, BrowserContext, CDPSession, Page, chromium } from '@playwright/test';
+
+import { findChromium } from '../e2e/browser';
+import {
+  BENCH_API,
+  BENCH_API_PORT,
+  BENCH_APP,
+  BENCH_APP_PORT,
+  BENCH_ENDED_PORT,
+  CARD_COUNT,
+  CARD_SELECTOR,
+  COLD_STARTS,
+  CPU_THROTTLE,
+  HOME_SELECTOR,
+  MAP_MODE_SELECTORS,
+  MEMORY_CYCLES,
+  MOMENT_TIMEOUT_MS,
+  MOVE_TIMEOUT_MS,
+  OPEN_REPEATS,
+  OPEN_VISIT_FIXTURE,
+  PAGE_OPTIONS,
+  VIEWPORT,
+} from './bench-config';
+import { HeapKind, heapByKind } from './heap-snapshot';
+import { MoveOptions, MoveTimes, Probe, ProbeConfig, installProbe } from './in-page-probe';
+
+/** A measured moment: the median of its samples, or why there is none. */
+export type Moment =
+  | { status: 'measured'; medianMs: number; samplesMs: number[] }
+  | { status: 'n/a'; reason: string; detail?: string };
+
+export interface PageTiming {
+  name: string;
+  segment: string;
+  how: 'push' | 'modal' | 'skipped';
+  /** The first open, which fetches and starts the page's module. */
+  firstOpenMs?: number;
+  openMedianMs?: number;
+  closeMedianMs?: number;
+  openSamplesMs?: number[];
+  closeSamplesMs?: number[];
+  error?: string;
+  skipped?: string;
+}
+
+export type HeapReport =
+  | {
+      status: 'measured';
+      pages: string[];
+      cycles: number;
+      /** `Runtime.getHeapUsage().usedSize` after the first and the last cycle. */
+      after1Bytes: number;
+      afterLastBytes: number;
+      ratio: number;
+      /** usedSize after the first, the middle and the last cycle. */
+      readings: { cycle: number; bytes: number }[];
+      /** Heap snapshots after the first and the last cycle, by kind of object. */
+      byKindAfter1: Record<HeapKind, number>;
+      byKindAfterLast: Record<HeapKind, number>;
+    }
+  | { status: 'failed'; error: string };
+
+export interface BrowserReport {
+  chromium: string;
+  coldStart: { homePage: Moment; sixCards: Moment; mapMode: Moment };
+  pages: PageTiming[];
+  heap: HeapReport;
+  /** Uncaught errors and console errors of the app during the run (first few). */
+  appErrors: string[];
+}
+
+/** How long after the home page shows the bench still waits for its cards or map mode. */
+const GRACE_AFTER_HOME_MS = 5_000;
+
+const probeConfig: ProbeConfig = {
+  homeSelector: HOME_SELECTOR,
+  cardSelector: CARD_SELECTOR,
+  cardCount: CARD_COUNT,
+  mapModeSelectors: MAP_MODE_SELECTORS,
+  watchMs: MOMENT_TIMEOUT_MS + GRACE_AFTER_HOME_MS,
+};
+
+type ProbeWindow = Window & { __benchProbe: Probe };
+
+function option(name: string): string {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at >= 0 ? process.argv[at + 1] : undefined;
+  if (!value) throw new Error(`missing --${name}`);
+  return value;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const round = (ms: number) => Math.round(ms * 10) / 10;
+
+/** Page names and URL segments of the app's route table, in table order. */
+export function routeTable(
+  file = 'src/platform/navigation/page-routes.ts',
+): { name: string; segment: string }[] {
+  const source = readFileSync(file, 'utf8');
+  const routes = [...source.matchAll(/name:\s*'([^']+)',\s*segment:\s*'([^']+)'/g)].map((m) => ({
+    name: m[1],
+    segment: m[2],
+  }));
+  if (!routes.length) throw new Error(`No routes found in ${file}`);
+  return routes;
+}
+
+class StandIn {
+  private constructor(private readonly child: ChildProcess) {}
+
+  static async start(appDir: string): Promise<StandIn> {
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'server/main.ts',
+        '--api-port',
+        String(BENCH_API_PORT),
+        '--ended-port',
+        String(BENCH_ENDED_PORT),
+        '--app',
+        appDir,
+        '--app-port',
+        String(BENCH_APP_PORT),
+      ],
+      { stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    const standIn = new StandIn(child);
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`the stand-in service ended (code ${child.exitCode})`);
+      try {
+        if ((await fetch(`${BENCH_APP}/`)).ok) return standIn;
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) {
+        await standIn.stop();
+        throw new Error(`the stand-in service did not answer on ${BENCH_APP} within 30 s`);
+      }
+      await sleep(200);
+    }
+  }
+
+  async control(path: string, body?: unknown): Promise<Response> {
+    return fetch(`${BENCH_API}/__control/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  }
+
+  async reset(): Promise<void> {
+    const answer = await this.control('reset', {});
+    if (!answer.ok) throw new Error(`stand-in reset answered ${answer.status}`);
+  }
+
+  /** The stand-in's first demo user as the app keeps it on the device (no password). */
+  async signedInUser(): Promise<Record<string, unknown>> {
+    const state = (await (await this.control('state')).json()) as { users: Record<string, unknown>[] };
+    const { password: _password, ...user } = state.users[0];
+    return user;
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode !== null) return;
+    const ended = new Promise((done) => this.child.once('exit', done));
+    this.child.kill('SIGTERM');
+    await Promise.race([ended, sleep(5_000)]);
+  }
+}
+
+class Session {
+  readonly errors: string[] = [];
+
+  constructor(
+    private readonly browser: Browser,
+    private readonly standIn: StandIn,
+  ) {}
+
+  /** A fresh context and page with the probe installed, slowed down by `throttle`. */
+  async open(
+    throttle: number,
+    user?: Record<string, unknown>,
+  ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+    const context = await this.browser.newContext({ viewport: VIEWPORT });
+    // One script, so that its parts run in this order: functions sent as source text are
+    // compiled by tsx, which wraps named functions in a `__name` helper the page lacks.
+    const seed = user
+      ? `try { localStorage.setItem('CapacitorStorage.user', ${JSON.stringify(JSON.stringify(user))}); } catch {}`
+      : '';
+    await context.addInitScript({
+      content: `globalThis.__name ??= (fn) => fn;\n${seed}\n(${installProbe.toString()})(${JSON.stringify(probeConfig)});`,
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => this.note(`uncaught: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') this.note(`console: ${m.text()}`);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    return { context, page, cdp };
+  }
+
+  private note(error: string): void {
+    if (this.errors.length < 20 && !this.errors.includes(error)) this.errors.push(error);
+  }
+
+  /**
+   * Cold starts: each in a new context. Returns, per run, the moments seen. When the wanted
+   * moment never shows (the screen is not built yet), map-mode runs stop and signed-out runs
+   * wait for the home page alone from then on.
+   */
+  async coldStarts(
+    wanted: 'cards' | 'map',
+    user?: Record<string, unknown>,
+  ): Promise<Record<string, number>[]> {
+    const runs: Record<string, number>[] = [];
+    // Once the wanted moment fails to show, the signed-out runs go on for the home page alone.
+    let awaited: string = wanted;
+    for (let run = 0; run < COLD_STARTS; run++) {
+      await this.standIn.reset();
+      if (wanted === 'map') {
+        const loaded = await this.standIn.control('fixture', { name: OPEN_VISIT_FIXTURE });
+        if (!loaded.ok) throw new NotBuilt(`no stand-in fixture "${OPEN_VISIT_FIXTURE}"`);
+      }
+      const { context, page } = await this.open(CPU_THROTTLE, user);
+      try {
+        await page.goto(`${BENCH_APP}/`);
+        const moments = await this.waitForMoments(page, awaited);
+        runs.push(moments);
+        if (moments[awaited] === undefined) {
+          if (awaited === 'home' || wanted === 'map') break;
+          awaited = 'home';
+        }
+      } finally {
+        await context.close();
+      }
+    }
+    return runs;
+  }
+
+  private async waitForMoments(page: Page, wanted: string): Promise<Record<string, number>> {
+    const start = Date.now();
+    let homeSeenAt: number | undefined;
+    for (;;) {
+      const moments = await page.evaluate(() => ({
+        ...(window as unknown as ProbeWindow).__benchProbe.moments,
+      }));
+      if (moments[wanted] !== undefined) return moments;
+      if (moments['home'] !== undefined) homeSeenAt ??= Date.now();
+      if (homeSeenAt !== undefined && Date.now() - homeSeenAt > GRACE_AFTER_HOME_MS) return moments;
+      if (Date.now() - start > MOMENT_TIMEOUT_MS) return moments;
+      await sleep(50);
+    }
+  }
+
+  /** A page of the app after its start, with the home page shown. */
+  async started(throttle: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+    await this.standIn.reset();
+    const opened = await this.open(throttle);
+    await opened.page.goto(`${BENCH_APP}/`);
+    await opened.page
+      .locator(`ion-nav > ${HOME_SELECTOR}`)
+      .waitFor({ state: 'visible', timeout: MOMENT_TIMEOUT_MS });
+    await opened.page.waitForFunction(() => 'velkoNavigation' in window, undefined, {
+      timeout: MOMENT_TIMEOUT_MS,
+    });
+    return opened;
+  }
+}
+
+class NotBuilt extends Error {}
+
+function moveOptions(segment: string, name: string): MoveOptions {
+  const options = PAGE_OPTIONS[name] ?? {};
+  return {
+    modal: !!options.modal,
+    selector: options.selector ?? `page-${segment}`,
+    params: options.params ?? {},
+    timeoutMs: MOVE_TIMEOUT_MS,
+  };
+}
+
+async function openAndClose(page: Page, name: string, options: MoveOptions): Promise<MoveTimes> {
+  return page.evaluate(
+    ([pageName, opts]) => (window as unknown as ProbeWindow).__benchProbe.openAndClose(pageName, opts),
+    [name, options] as const,
+  );
+}
+
+function momentOf(runs: Record<string, number>[], name: string): Moment {
+  const samples = runs.map((r) => r[name]).filter((v): v is number => v !== undefined);
+  if (!samples.length) {
+    const selector = name === 'cards' ? `${CARD_COUNT} × ${CARD_SELECTOR}` : MAP_MODE_SELECTORS.join(' + ');
+    return { status: 'n/a', reason: 'not built yet', detail: `${selector} not seen` };
+  }
+  if (samples.length < runs.length) {
+    return { status: 'n/a', reason: `seen in ${samples.length} of ${runs.length} cold starts only` };
+  }
+  return { status: 'measured', medianMs: round(median(samples)), samplesMs: samples.map(round) };
+}
+
+async function measureColdStarts(session: Session, standIn: StandIn): Promise<BrowserReport['coldStart']> {
+  console.log(`cold starts: home page and its cards (${COLD_STARTS} runs, CPU ×${CPU_THROTTLE})`);
+  const signedOut = await session.coldStarts('cards');
+  const homePage = momentOf(signedOut, 'home');
+  const sixCards = momentOf(signedOut, 'cards');
+
+  console.log('cold starts: map mode (signed-in customer with an open visit)');
+  let mapMode: Moment;
+  try {
+    mapMode = momentOf(await session.coldStarts('map', await standIn.signedInUser()), 'map');
+  } catch (error) {
+    if (!(error instanceof NotBuilt)) throw error;
+    mapMode = { status: 'n/a', reason: 'not built yet', detail: error.message };
+  }
+  return { homePage, sixCards, mapMode };
+}
+
+async function measurePages(session: Session): Promise<PageTiming[]> {
+  console.log(`opening and closing each page (${OPEN_REPEATS} times, CPU ×${CPU_THROTTLE})`);
+  const { context, page } = await session.started(CPU_THROTTLE);
+  const timings: PageTiming[] = [];
+  try {
+    for (const { name, segment } of routeTable()) {
+      const skip = PAGE_OPTIONS[name]?.skip;
+      if (skip) {
+        timings.push({ name, segment, how: 'skipped', skipped: skip });
+        continue;
+      }
+      const options = moveOptions(segment, name);
+      const timing: PageTiming = { name, segment, how: options.modal ? 'modal' : 'push' };
+      timings.push(timing);
+      try {
+        timing.firstOpenMs = round((await openAndClose(page, name, options)).openMs);
+        const samples: MoveTimes[] = [];
+        for (let i = 0; i < OPEN_REPEATS; i++) samples.push(await openAndClose(page, name, options));
+        timing.openSamplesMs = samples.map((s) => round(s.openMs));
+        timing.closeSamplesMs = samples.map((s) => round(s.closeMs));
+        timing.openMedianMs = round(median(samples.map((s) => s.openMs)));
+        timing.closeMedianMs = round(median(samples.map((s) => s.closeMs)));
+      } catch (error) {
+        timing.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
+        // Start over from a fresh app so that one broken page does not spoil the next.
+        await page.goto(`${BENCH_APP}/#/home`);
+        await page.reload();
+        await page
+          .locator(`ion-nav > ${HOME_SELECTOR}`)
+          .waitFor({ state: 'visible', timeout: MOMENT_TIMEOUT_MS });
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return timings;
+}
+
+async function measureHeap(session: Session): Promise<HeapReport> {
+  const cycled = routeTable().filter(
+    ({ name }) => !PAGE_OPTIONS[name]?.skip && !PAGE_OPTIONS[name]?.needsParams,
+  );
+  console.log(`JS heap over ${MEMORY_CYCLES} cycles of ${cycled.length} pages (no CPU slow-down)`);
+  const { context, page, cdp } = await session.started(1);
+  try {
+    const list = cycled.map(
+      ({ name, segment }) => [name, moveOptions(segment, name)] as [string, MoveOptions],
+    );
+    // The cycles run inside the page, so that the bench's own calls add nothing to the heap.
+    const cycle = (cycles: number) =>
+      page.evaluate(([pages, n]) => (window as unknown as ProbeWindow).__benchProbe.cycle(pages, n), [
+        list,
+        cycles,
+      ] as const);
+    const readings: { cycle: number; bytes: number }[] = [];
+    const read = async (cycles: number) => {
+      await sleep(500);
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      readings.push({ cycle: cycles, bytes: (await cdp.send('Runtime.getHeapUsage')).usedSize });
+    };
+    await cycle(1);
+    await read(1);
+    const byKindAfter1 = await heapByKind(cdp);
+    const middle = Math.round(MEMORY_CYCLES / 2);
+    if (middle > 1 && middle < MEMORY_CYCLES) {
+      await cycle(middle - 1);
+      await read(middle);
+    }
+    await cycle(MEMORY_CYCLES - readings[readings.length - 1].cycle);
+    await read(MEMORY_CYCLES);
+    const byKindAfterLast = await heapByKind(cdp);
+    const after1Bytes = readings[0].bytes;
+    const afterLastBytes = readings[readings.length - 1].bytes;
+    return {
+      status: 'measured',
+      pages: cycled.map((p) => p.name),
+      cycles: MEMORY_CYCLES,
+      after1Bytes,
+      afterLastBytes,
+      ratio: Math.round((afterLastBytes / after1Bytes) * 1000) / 1000,
+      readings,
+      byKindAfter1,
+      byKindAfterLast,
+    };
+  } catch (error) {
+    return { status: 'failed', error: error instanceof Error ? error.message.split('\n')[0] : String(error) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const names = new Set(routeTable().map((r) => r.name));
+  for (const name of Object.keys(PAGE_OPTIONS)) {
+    if (!names.has(name))
+      console.warn(`bench-config: PAGE_OPTIONS names "${name}", which is not in the route table`);
+  }
+  const appDir = option('app');
+  const out = option('out');
+  const standIn = await StandIn.start(appDir);
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--enable-precise-memory-info',
+      ],
+    });
+    const session = new Session(browser, standIn);
+    const coldStart = await measureColdStarts(session, standIn);
+    const pages = await measurePages(session);
+    const heap = await measureHeap(session);
+    const report: BrowserReport = {
+      chromium: browser.version(),
+      coldStart,
+      pages,
+      heap,
+      appErrors: session.errors,
+    };
+    writeFileSync(out, JSON.stringify(report, null, 2));
+  } finally {
+    await browser?.close();
+    await standIn.stop();
+  }
+}
+
+await main();

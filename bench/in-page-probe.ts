@@ -1,0 +1,129 @@
+/**
+ * The probe the bench installs in every page before the app starts (Playwright init script).
+ * It notes when each marked moment first holds (`performance.now()`, so milliseconds from the
+ * start of the navigation) and opens and closes pages by name through `window.velkoNavigation`.
+ *
+ * The function is sent to the browser as source text, so it uses nothing from outside itself.
+ */
+
+export interface ProbeConfig {
+  homeSelector: string;
+  cardSelector: string;
+  cardCount: number;
+  mapModeSelectors: string[];
+  /** Stop watching for moments after this long. */
+  watchMs: number;
+}
+
+export interface MoveOptions {
+  modal: boolean;
+  /** The page's element selector, `page-<segment>` or its own. */
+  selector: string;
+  params: Record<string, unknown>;
+  timeoutMs: number;
+}
+
+export interface MoveTimes {
+  openMs: number;
+  closeMs: number;
+}
+
+/** What the probe leaves on the window. */
+export interface Probe {
+  /** Moment name ("home", "cards", "map") → ms from navigation start. */
+  moments: Record<string, number>;
+  openAndClose(name: string, options: MoveOptions): Promise<MoveTimes>;
+  /** Opens and closes each page in turn, `cycles` times over. */
+  cycle(pages: [name: string, options: MoveOptions][], cycles: number): Promise<void>;
+}
+
+/** The navigation layer as the e2e-style test hook exposes it. */
+interface NavigationHook {
+  push(name: string, params?: object, opts?: object): Promise<boolean>;
+  pop(opts?: object): Promise<boolean>;
+  openModal(name: string, params?: object, opts?: object): Promise<unknown>;
+  closeModal(data?: object, opts?: object): Promise<boolean>;
+}
+
+export function installProbe(config: ProbeConfig): void {
+  const w = window as unknown as { __benchProbe: Probe; velkoNavigation?: NavigationHook };
+
+  const shown = (el: Element | null): boolean => {
+    if (!el || !el.isConnected) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return false;
+    if (getComputedStyle(el).visibility === 'hidden') return false;
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.display === 'none' || style.opacity === '0') return false;
+    }
+    return true;
+  };
+  const shownCount = (selector: string): number =>
+    Array.from(document.querySelectorAll(selector)).filter(shown).length;
+  const nextFrame = () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())));
+  /** Resolves with the time at which `holds` first held, checked now and then once a frame. */
+  const when = async (holds: () => boolean, timeoutMs: number, what: string): Promise<number> => {
+    const start = performance.now();
+    for (;;) {
+      if (holds()) return performance.now();
+      if (performance.now() - start > timeoutMs)
+        throw new Error(`${what} did not happen within ${timeoutMs} ms`);
+      await nextFrame();
+    }
+  };
+
+  const moments: Record<string, number> = {};
+  const checks: [string, () => boolean][] = [
+    ['home', () => shown(document.querySelector(config.homeSelector))],
+    ['cards', () => shownCount(config.cardSelector) >= config.cardCount],
+    ['map', () => config.mapModeSelectors.every((s) => shown(document.querySelector(s)))],
+  ];
+  const watch = () => {
+    const now = performance.now();
+    for (const [name, holds] of checks) if (moments[name] === undefined && holds()) moments[name] = now;
+    if (Object.keys(moments).length < checks.length && now < config.watchMs) requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+
+  const navigation = (): NavigationHook => {
+    if (!w.velkoNavigation) throw new Error('window.velkoNavigation is missing (build without testHooks?)');
+    return w.velkoNavigation;
+  };
+
+  const openAndClose = async (name: string, options: MoveOptions): Promise<MoveTimes> => {
+    const nav = navigation();
+    const noAnimation = { animated: false };
+    const page = options.modal ? `ion-modal ${options.selector}` : `ion-nav > ${options.selector}`;
+    const home = `ion-nav > ${config.homeSelector}`;
+
+    const opening = performance.now();
+    if (options.modal) {
+      if (!(await nav.openModal(name, options.params, noAnimation)))
+        throw new Error(`${name} refused to open`);
+    } else if (!(await nav.push(name, options.params, noAnimation))) {
+      throw new Error(`${name} refused to open`);
+    }
+    const opened = await when(() => shown(document.querySelector(page)), options.timeoutMs, `${name} open`);
+    await nextFrame();
+    await nextFrame();
+
+    const closing = performance.now();
+    if (options.modal) await nav.closeModal({}, noAnimation);
+    else await nav.pop(noAnimation);
+    const closed = await when(
+      () => !document.querySelector(page) && shown(document.querySelector(home)),
+      options.timeoutMs,
+      `${name} close`,
+    );
+    await nextFrame();
+    await nextFrame();
+    return { openMs: opened - opening, closeMs: closed - closing };
+  };
+
+  const cycle = async (pages: [string, MoveOptions][], cycles: number): Promise<void> => {
+    for (let i = 0; i < cycles; i++) for (const [name, options] of pages) await openAndClose(name, options);
+  };
+
+  w.__benchProbe = { moments, openAndClose, cycle };
+}

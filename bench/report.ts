@@ -1,0 +1,246 @@
+import type { BrowserReport, Moment } from './browser-measures';
+import { CARD_COUNT, COLD_STARTS, CPU_THROTTLE, MEMORY_CYCLES, OPEN_REPEATS, TARGETS } from './bench-config';
+import type { BundleReport } from './bundle-sizes';
+import { HEAP_KINDS } from './heap-snapshot';
+
+export interface TargetResult {
+  name: string;
+  figure: string;
+  target: string;
+  status: 'met' | 'missed' | 'n/a';
+}
+
+export interface BenchResults {
+  when: string;
+  machine: { node: string; cpus: number; cpuModel: string; chromium?: string };
+  settings: { cpuThrottle: number; coldStarts: number; openRepeats: number; memoryCycles: number };
+  bundle: { app: BundleReport; baseline: BundleReport };
+  browser: BrowserReport | { error: string };
+  targets: TargetResult[];
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const ms = (value: number | undefined) => (value === undefined ? '-' : `${value.toFixed(1)} ms`);
+const met = (ok: boolean): TargetResult['status'] => (ok ? 'met' : 'missed');
+
+export function evaluateTargets(
+  bundle: BenchResults['bundle'],
+  browser: BenchResults['browser'],
+): TargetResult[] {
+  const appJs = bundle.app.initialJs.raw;
+  const blankJs = bundle.baseline.initialJs.raw;
+  const ratio = appJs / blankJs;
+  const targets: TargetResult[] = [
+    {
+      name: 'initial JavaScript',
+      figure: `${kB(appJs)} = ${ratio.toFixed(2)} × blank Ionic Angular app (${kB(blankJs)})`,
+      target: `≤ ${TARGETS.initialJsRatio} × blank`,
+      status: met(ratio <= TARGETS.initialJsRatio),
+    },
+  ];
+  if ('error' in browser) {
+    targets.push(
+      { name: 'page open', figure: 'not measured', target: `< ${TARGETS.pageOpenMs} ms`, status: 'n/a' },
+      { name: 'JS heap', figure: 'not measured', target: `≤ ${TARGETS.heapRatio} × first`, status: 'n/a' },
+    );
+    return targets;
+  }
+
+  const timed = browser.pages.filter((p) => p.how !== 'skipped');
+  const broken = timed.filter((p) => p.openMedianMs === undefined);
+  const slowest = timed
+    .filter((p) => p.openMedianMs !== undefined)
+    .sort((a, b) => b.openMedianMs! - a.openMedianMs!)[0];
+  const slow = timed.filter((p) => (p.openMedianMs ?? 0) >= TARGETS.pageOpenMs);
+  targets.push({
+    name: 'page open (each page)',
+    figure:
+      (slowest ? `slowest ${slowest.name} ${ms(slowest.openMedianMs)}` : 'none opened') +
+      (slow.length ? `; ${slow.length} at or over` : '') +
+      (broken.length ? `; ${broken.length} failed to open` : ''),
+    target: `< ${TARGETS.pageOpenMs} ms`,
+    status: slowest ? met(!slow.length && !broken.length) : 'n/a',
+  });
+
+  const heap = browser.heap;
+  targets.push(
+    heap.status === 'measured'
+      ? {
+          name: `JS heap after ${heap.cycles} cycles`,
+          figure: `${MB(heap.afterLastBytes)} = ${heap.ratio.toFixed(3)} × after 1 (${MB(heap.after1Bytes)}); ${largestGrowth(heap)}`,
+          target: `≤ ${TARGETS.heapRatio} × after 1`,
+          status: met(heap.ratio <= TARGETS.heapRatio),
+        }
+      : {
+          name: 'JS heap',
+          figure: `failed: ${heap.error}`,
+          target: `≤ ${TARGETS.heapRatio} × after 1`,
+          status: 'n/a',
+        },
+  );
+  return targets;
+}
+
+function largestGrowth(heap: Extract<BrowserReport['heap'], { status: 'measured' }>): string {
+  const [kind, growth] = HEAP_KINDS.map(
+    (k) => [k, heap.byKindAfterLast[k] - heap.byKindAfter1[k]] as const,
+  ).sort((a, b) => b[1] - a[1])[0];
+  return `most growth: ${kind} ${growth >= 0 ? '+' : ''}${kB(growth)}`;
+}
+
+/** The terminal table (also pasted into docs/performance.md). */
+export function renderReport(results: BenchResults): string {
+  const { app, baseline } = results.bundle;
+  const lines: string[] = [];
+  /** Rows as columns; `align` has one letter per column, l(eft) or r(ight). */
+  const table = (rows: string[][], align: string) => {
+    const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
+    for (const row of rows) {
+      const cells = row.map((cell, c) =>
+        align[c] === 'r' ? cell.padStart(widths[c]) : cell.padEnd(widths[c]),
+      );
+      lines.push(`  ${cells.join('   ')}`.trimEnd());
+    }
+  };
+  const heading = (text: string) => lines.push('', text);
+
+  lines.push(
+    `Velko bench ${results.when}  (node ${results.machine.node}, ${results.machine.cpus} × ${results.machine.cpuModel}` +
+      (results.machine.chromium ? `, Chromium ${results.machine.chromium})` : ')'),
+  );
+
+  heading('Initial bundle (production build; initial = main and polyfills with their static imports)');
+  table(
+    [
+      ['', 'raw', 'gzip', ''],
+      [
+        'JavaScript, app',
+        kB(app.initialJs.raw),
+        kB(app.initialJs.gzip),
+        `${app.initialJs.files.length} files`,
+      ],
+      [
+        'JavaScript, blank Ionic Angular app',
+        kB(baseline.initialJs.raw),
+        kB(baseline.initialJs.gzip),
+        `${baseline.initialJs.files.length} files`,
+      ],
+      ['CSS, app', kB(app.initialCss.raw), kB(app.initialCss.gzip), app.initialCss.files.join(' ')],
+      ['CSS, blank Ionic Angular app', kB(baseline.initialCss.raw), kB(baseline.initialCss.gzip), ''],
+    ],
+    'lrrl',
+  );
+
+  heading('Initial JavaScript by package (minified bytes in the bundle)');
+  const blankOf = new Map(baseline.initialByPackage.map((w) => [w.name, w.bytes]));
+  table(
+    [
+      ['', 'app', 'blank', 'difference'],
+      ...app.initialByPackage.slice(0, 12).map((w) => {
+        const blank = blankOf.get(w.name) ?? 0;
+        const diff = w.bytes - blank;
+        return [w.name, kB(w.bytes), kB(blank), diff ? `${diff > 0 ? '+' : ''}${kB(diff)}` : '±0'];
+      }),
+    ],
+    'lrrr',
+  );
+
+  heading('Lazily loaded page chunks');
+  table(
+    [
+      ['page module', 'raw', 'gzip', 'first open fetches (gzip)'],
+      ...app.pages.map((p) => [p.segment, kB(p.size.raw), kB(p.size.gzip), kB(p.firstOpen.gzip)]),
+    ],
+    'lrrr',
+  );
+  lines.push(
+    `  other lazy chunks (shared code, framework parts): ${app.otherLazy.files} files, ` +
+      `${kB(app.otherLazy.raw)} raw, ${kB(app.otherLazy.gzip)} gzip`,
+  );
+
+  const browser = results.browser;
+  if ('error' in browser) {
+    heading(`Chromium measures: not run (${browser.error})`);
+  } else {
+    heading(
+      `Cold start, navigation to ... (CPU ×${CPU_THROTTLE}, median of ${COLD_STARTS}, new context each)`,
+    );
+    const moment = (m: Moment) =>
+      m.status === 'measured' ? ms(m.medianMs) : `n/a (${m.reason})${m.detail ? `  [${m.detail}]` : ''}`;
+    table(
+      [
+        ['home page element shown', moment(browser.coldStart.homePage)],
+        [`home page with its ${CARD_COUNT} cards`, moment(browser.coldStart.sixCards)],
+        ['map mode (signed in, open visit)', moment(browser.coldStart.mapMode)],
+      ],
+      'll',
+    );
+
+    heading(
+      `Open and close by name (CPU ×${CPU_THROTTLE}, median of ${OPEN_REPEATS} after a first open, no animation)`,
+    );
+    const rows = [['page', 'as', 'first open', 'open', 'close', `target < ${TARGETS.pageOpenMs} ms`]];
+    for (const p of browser.pages) {
+      if (p.how === 'skipped') {
+        rows.push([p.name, '-', '', '', '', `not opened: ${p.skipped}`]);
+      } else if (p.error) {
+        rows.push([p.name, p.how, ms(p.firstOpenMs), '-', '-', `missed: ${p.error}`]);
+      } else {
+        const ok = (p.openMedianMs ?? Infinity) < TARGETS.pageOpenMs;
+        rows.push([
+          p.name,
+          p.how,
+          ms(p.firstOpenMs),
+          ms(p.openMedianMs),
+          ms(p.closeMedianMs),
+          ok ? 'met' : 'missed',
+        ]);
+      }
+    }
+    table(rows, 'llrrrl');
+
+    heading(`JS heap (garbage collected before each reading; every page opened and closed per cycle)`);
+    if (browser.heap.status === 'measured') {
+      table(
+        [
+          ['after 1 cycle', MB(browser.heap.after1Bytes)],
+          [`after ${MEMORY_CYCLES} cycles`, MB(browser.heap.afterLastBytes)],
+          ['ratio', browser.heap.ratio.toFixed(3)],
+        ],
+        'lr',
+      );
+      const heap = browser.heap;
+      lines.push(`  usedSize by cycle: ${heap.readings.map((r) => `${r.cycle}: ${MB(r.bytes)}`).join(', ')}`);
+      lines.push('  heap snapshots by kind of object (own sizes):');
+      table(
+        [
+          ['', 'after 1', `after ${heap.cycles}`, 'growth'],
+          ...HEAP_KINDS.map((kind) => {
+            const growth = heap.byKindAfterLast[kind] - heap.byKindAfter1[kind];
+            return [
+              kind,
+              MB(heap.byKindAfter1[kind]),
+              MB(heap.byKindAfterLast[kind]),
+              `${growth >= 0 ? '+' : ''}${kB(growth)}`,
+            ];
+          }),
+        ],
+        'lrrr',
+      );
+    } else {
+      lines.push(`  failed: ${browser.heap.error}`);
+    }
+    if (browser.appErrors.length) {
+      heading(`App errors seen during the run (${browser.appErrors.length})`);
+      for (const e of browser.appErrors) lines.push(`  ${e}`);
+    }
+  }
+
+  heading('Targets');
+  table(
+    results.targets.map((t) => [t.name, t.figure, t.target, t.status]),
+    'llll',
+  );
+  return lines.join('\n');
+}
