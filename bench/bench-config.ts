@@ -35,7 +35,7 @@ export const MAP_MODE_SELECTORS = ['page-home map', 'page-home page-appointment-
  * serves appointments registers it with `registerFixtures`). The customer is the stand-in's
  * first demo user, stored on the device under "user" before the app starts.
  */
-export const OPEN_VISIT_FIXTURE = 'open-visit';
+export const OPEN_VISIT_FIXTURE = 'open-pending';
 
 /** How a page is opened when it is timed and cycled. */
 export interface PageOptions {
