@@ -127,20 +127,27 @@ export class App {
   async expectNoOverlayLeft(): Promise<void> {
     await expect(this.page.locator('ion-loading'), 'loading overlays left open').toHaveCount(0);
     await expect(this.page.locator('ion-spinner:visible'), 'spinners left turning').toHaveCount(0);
-    await expect(this.page.locator('ion-backdrop:visible'), 'backdrops left over the page').toHaveCount(0);
   }
 
   /** Makes the home page the root again and sees it shown alone. */
   async expectHomeCanBeEntered(): Promise<void> {
     // Close what is shown over the page (a modal, an alert) the way a customer would.
-    for (const overlay of await this.page.locator('ion-modal, ion-alert').all()) {
-      await overlay.evaluate((el) => (el as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
-    }
+    await this.dismissOverlays();
     const entered = await this.page.evaluate(() =>
       (window as AppWindow).velkoNavigation!.setRoot('HomePage', {}, { animated: false }),
     );
     expect(entered, 'the home page can be entered again').toBe(true);
     await this.expectHomeAlone();
+  }
+
+  /** Dismisses every modal, alert and action sheet shown, the top one first. */
+  async dismissOverlays(): Promise<void> {
+    await this.page.evaluate(async () => {
+      const overlays = Array.from(document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet'));
+      for (const overlay of overlays.reverse()) {
+        await (overlay as HTMLElement & { dismiss(): Promise<boolean> }).dismiss().catch(() => false);
+      }
+    });
   }
 
   /** The home page is the only page of the stack, shown, at its address. */

@@ -162,7 +162,7 @@ export const SHOWN_TEXTS: ShownText[] = [
         ),
     },
     page: { name: 'NotificationsPage', modal: true },
-    where: (page) => page.locator('page-notifications ion-content'),
+    where: (page) => page.locator('page-notifications ion-list'),
   },
   {
     name: 'single notification: its text',
@@ -178,8 +178,8 @@ export const SHOWN_TEXTS: ShownText[] = [
         })),
     },
     page: { name: 'NotificationsPage', modal: true },
-    then: (app) => app.page.locator('page-notifications ion-item').first().click(),
-    where: (page) => page.locator('page-notification ion-content'),
+    then: (app) => app.page.locator('page-notifications ion-item.notification-entry').first().click(),
+    where: (page) => page.locator('page-notification .notification-body'),
   },
   {
     name: 'service-ended screen: the published page',

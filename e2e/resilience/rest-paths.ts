@@ -86,6 +86,13 @@ export const SCREEN_CALLS: ScreenCalls[] = [
     modal: true,
     calls: [
       { name: 'the notification list', method: 'GET', path: '/notifications', fixture: 'notifications' },
+      {
+        name: 'the read mark of a tapped entry',
+        method: 'PUT',
+        path: '/notifications/*',
+        fixture: 'notifications',
+        then: (page) => page.locator('page-notifications ion-item.notification-entry').first().click(),
+      },
     ],
   },
 ];

@@ -73,9 +73,7 @@ async function acceptedJoins(): Promise<number> {
 /** The page still answers the customer: a page opens over it and closes again, the status card stays. */
 async function expectPageWorks(): Promise<void> {
   const page = app.page;
-  for (const alert of await page.locator('ion-alert').all()) {
-    await alert.evaluate((el) => (el as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
-  }
+  await app.dismissOverlays();
   await app.open('VelkoBotPage');
   await page.locator('page-velko-bot ion-button.velko-bot-close').click();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
