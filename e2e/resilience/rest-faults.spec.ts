@@ -106,3 +106,19 @@ for (const call of SERVICE_CALLS) {
     });
   }
 }
+
+// The home page's fetch of the service-ended page, on its own file host: a failed fetch changes
+// nothing, and a 403 from that host never signs the customer out.
+for (const status of [403, 404, 500]) {
+  test(`HomePage: the service-ended page answered ${status}: still signed in, nothing shown over the home page`, async () => {
+    await standIn.fixture('no-visit');
+    await standIn.serviceEnded({ status, html: `<p>Error ${status}</p>` });
+    await app.start();
+    await app.skipUnlessBuilt('page-home', 'HomePage');
+    await app.settle();
+    await expect(app.page.locator('page-walkthrough')).toHaveCount(0);
+    expect(await storedUserText(app.page), 'the stored user is kept').not.toBeNull();
+    expect(await app.signedInEmail()).toBe('demo@example.com');
+    await app.expectStillUsable();
+  });
+}
