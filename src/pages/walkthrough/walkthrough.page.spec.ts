@@ -9,9 +9,12 @@ import { FakeStatusBar } from '../../platform/native/testing/fake-device-chrome'
 import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-platform';
 import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
 import { PAGE_ROUTE_TABLE } from '../../platform/navigation/navigation.service';
-import { ServiceEndedProvider } from '../../providers/service-ended/service-ended.provider';
+import {
+  HAS_SEEN_WALKTHROUGH,
+  ServiceEndedProvider,
+} from '../../providers/service-ended/service-ended.provider';
 import { WalkthroughPageModule } from './walkthrough.module';
-import { HAS_SEEN_WALKTHROUGH, WalkthroughPage } from './walkthrough.page';
+import { WalkthroughPage } from './walkthrough.page';
 
 describe('WalkthroughPage', () => {
   let log: CallLog;

@@ -4,10 +4,10 @@ import { DevicePlatform } from '../../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
 import { StatusBarAdapter } from '../../platform/native/status-bar.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
-import { ServiceEndedProvider } from '../../providers/service-ended/service-ended.provider';
-
-/** The device-store flag written when the customer leaves the walkthrough for a page. */
-export const HAS_SEEN_WALKTHROUGH = 'has_seen_walkthrough';
+import {
+  HAS_SEEN_WALKTHROUGH,
+  ServiceEndedProvider,
+} from '../../providers/service-ended/service-ended.provider';
 
 /**
  * The service-ended screen: an empty borderless bar over the page that the service published

@@ -7,6 +7,8 @@ import { asHttpFailure } from '../http/request';
 
 /** Where the service's file host publishes the page that ends the app's use. */
 export const SERVICE_ENDED_PATH = '/production/mobile/index.html';
+/** The device-store flag of the walkthrough screen (the screen that shows the page). */
+export const HAS_SEEN_WALKTHROUGH = 'has_seen_walkthrough';
 
 /**
  * The service-ended page: the fetch of the page that the service publishes on its file host
