@@ -32,6 +32,8 @@ import { PaymentFormComponent } from './payment-form/payment-form.component';
 import { ResponseMessageComponent } from './response-message/response-message.component';
 import { StarLevelComponent } from './star-level/star-level.component';
 import { StarRatingComponent } from './star-rating/star-rating.component';
+import { FormatTimePipe } from './timer/format-time.pipe';
+import { TimerComponent } from './timer/timer.component';
 import { ValidateOnBlur } from './validate-on-blur/validate-on-blur.directive';
 
 /** The screen elements that the declared pieces' templates use. */
@@ -58,6 +60,7 @@ const SCREEN_ELEMENTS = [
 
 /** The reusable screen pieces, in declaration order; every one is exported. */
 const PIECES = [
+  FormatTimePipe,
   PaymentFormComponent,
   KeyboardAttachDirective,
   ResponseMessageComponent,
@@ -66,6 +69,7 @@ const PIECES = [
   StarRatingComponent,
   FooterButtonComponent,
   ListPlaceholderComponent,
+  TimerComponent,
   PageNavComponent,
   StarLevelComponent,
 ];
