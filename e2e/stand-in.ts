@@ -100,9 +100,9 @@ export class StandInControl {
     if (!answer.ok()) throw new Error(`clearing the faults answered ${answer.status()}`);
   }
 
-  /** What the file host answers for the service-ended page (403 with no page until set). */
-  async serviceEnded(page: { status?: number; html?: string }): Promise<void> {
-    await this.post('/__control/service-ended', page);
+  /** What the file host answers for the service-ended page (403 and no page after a reset). */
+  async serviceEnded(status: number, html = ''): Promise<void> {
+    await this.post('/__control/service-ended', { status, html });
   }
 
   async requests(): Promise<

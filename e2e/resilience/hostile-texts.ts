@@ -185,8 +185,7 @@ export const SHOWN_TEXTS: ShownText[] = [
     name: 'service-ended screen: the published page',
     screen: 'page-home',
     shown: 'sanitised markup',
-    put: (standIn, text) =>
-      standIn.serviceEnded({ status: 200, html: `<h1>We have closed</h1><p>${text}</p>` }),
+    put: (standIn, text) => standIn.serviceEnded(200, `<h1>We have closed</h1><p>${text}</p>`),
     where: (page) => page.locator('page-walkthrough'),
   },
 ];

@@ -112,7 +112,7 @@ for (const call of SERVICE_CALLS) {
 for (const status of [403, 404, 500]) {
   test(`HomePage: the service-ended page answered ${status}: still signed in, nothing shown over the home page`, async () => {
     await standIn.fixture('no-visit');
-    await standIn.serviceEnded({ status, html: `<p>Error ${status}</p>` });
+    await standIn.serviceEnded(status, `<p>Error ${status}</p>`);
     await app.start();
     await app.skipUnlessBuilt('page-home', 'HomePage');
     await app.settle();

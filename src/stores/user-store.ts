@@ -42,6 +42,8 @@ export class UserStore {
   private rehydrating = false;
   /** The user in memory whose last write to the device store failed: the store may lack it. */
   private unstoredUser: User | undefined = undefined;
+  /** Counts the sign-outs started; a restore that read the store before one does not bring the user back. */
+  private signOuts = 0;
 
   constructor() {
     makeObservable<UserStore, '_setCurrentUser'>(this, {
@@ -68,6 +70,7 @@ export class UserStore {
 
   /** Removes the stored user, then unsets `currentUser`. A failed removal leaves both as they were. */
   async clearUser(): Promise<void> {
+    this.signOuts += 1;
     try {
       await this.store.remove(USER_KEY);
     } catch (error) {
@@ -109,6 +112,7 @@ export class UserStore {
       const restore = async (): Promise<void> => {
         if (this.rehydrating && this.currentUser !== undefined) complete();
         this.rehydrating = true;
+        const signOutsBefore = this.signOuts;
         let stored: unknown;
         try {
           stored = await this.store.get(USER_KEY);
@@ -116,6 +120,9 @@ export class UserStore {
           console.error('Could not read the stored user; the user in memory stays', error);
           return;
         }
+        // A sign-out started while the store was being read wins: writing back what was read
+        // would sign the customer in again.
+        if (this.signOuts !== signOutsBefore) return;
         if (stored === null || stored === undefined) {
           // The device never got the user in memory: nothing stored does not mean signed out.
           if (this.currentUser !== undefined && this.currentUser === this.unstoredUser) return;
