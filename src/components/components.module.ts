@@ -23,6 +23,7 @@ import {
 import { MaskitoDirective } from '@maskito/angular';
 import { MobxAngularModule } from 'mobx-angular';
 
+import { CarouselComponent } from './carousel/carousel.component';
 import { ErrorsComponent } from './errors/errors.component';
 import { FooterButtonComponent } from './footer-button/footer-button.component';
 import { KeyboardAttachDirective } from './keyboard-attach/keyboard-attach.directive';
@@ -33,6 +34,8 @@ import { PaymentFormComponent } from './payment-form/payment-form.component';
 import { ResponseMessageComponent } from './response-message/response-message.component';
 import { StarLevelComponent } from './star-level/star-level.component';
 import { StarRatingComponent } from './star-rating/star-rating.component';
+import { FormatTimePipe } from './timer/format-time.pipe';
+import { TimerComponent } from './timer/timer.component';
 import { ValidateOnBlur } from './validate-on-blur/validate-on-blur.directive';
 
 /** The screen elements that the declared pieces' templates use. */
@@ -59,6 +62,7 @@ const SCREEN_ELEMENTS = [
 
 /** The reusable screen pieces, in declaration order; every one is exported. */
 const PIECES = [
+  FormatTimePipe,
   PaymentFormComponent,
   KeyboardAttachDirective,
   ResponseMessageComponent,
@@ -68,8 +72,10 @@ const PIECES = [
   StarRatingComponent,
   FooterButtonComponent,
   ListPlaceholderComponent,
+  TimerComponent,
   PageNavComponent,
   StarLevelComponent,
+  CarouselComponent,
 ];
 
 /**

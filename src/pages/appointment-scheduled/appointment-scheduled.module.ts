@@ -1,11 +1,17 @@
 import { NgModule } from '@angular/core';
+import { IonButton, IonCol, IonGrid, IonRow } from '@ionic/angular';
 
-import { PagePlaceholderModule } from '../../components/page-placeholder/page-placeholder.module';
+import { ComponentsModule } from '../../components/components.module';
 import { AppointmentScheduledPage } from './appointment-scheduled.page';
 
+/**
+ * The module of the visit status card. It is the card's only declaring module: the home page
+ * module imports it to place the card in its drawer, and the route table opens it by name.
+ */
 @NgModule({
   declarations: [AppointmentScheduledPage],
-  imports: [PagePlaceholderModule],
+  imports: [ComponentsModule, IonButton, IonGrid, IonRow, IonCol],
+  exports: [AppointmentScheduledPage],
 })
 export class AppointmentScheduledPageModule {
   static readonly page = AppointmentScheduledPage;
