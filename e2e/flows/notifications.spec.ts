@@ -9,6 +9,7 @@ type AppWindow = Window & {
     push(name: string, params?: object, opts?: object): Promise<boolean>;
     openModal(name: string, params?: object, opts?: object): Promise<unknown>;
   };
+  velkoSession?: { userStore: { ready(): Promise<void> } };
 };
 
 const DEMO_AUTHORIZATION = 'Token token=demo-customer-token; email=demo@example.com';
@@ -95,11 +96,13 @@ test('with no notifications the list shows "No Notifications."; pushed on the ho
 }) => {
   await control.fixture('notifications-empty');
   await startSignedIn(page);
+  const answered = page.waitForResponse((r) => r.url() === `${E2E_API}/notifications`);
   await page.evaluate(() => (window as AppWindow).velkoNavigation!.push('NotificationsPage'));
+  expect(await (await answered).json()).toEqual([]);
   const list = page.locator('page-notifications');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(list.locator('.list-placeholder')).toHaveText('No Notifications.');
   await expect(list.locator('ion-item')).toHaveCount(0);
-  expect((await control.requests()).filter((r) => r.path === '/notifications')).toHaveLength(1);
 
   await list.getByText('Close').click();
   await expect(page.locator('page-notifications')).toHaveCount(0);
@@ -116,5 +119,8 @@ test('with nobody signed in the list asks the service nothing and shows "No Noti
   await page.waitForFunction(() => !!(window as AppWindow).velkoNavigation);
   await openListAsModal(page);
   await expect(page.locator('page-notifications .list-placeholder')).toHaveText('No Notifications.');
+  // Once the session has been read, a request would have gone out.
+  await page.evaluate(() => (window as AppWindow).velkoSession!.userStore.ready());
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   expect((await control.requests()).filter((r) => r.path.startsWith('/notifications'))).toEqual([]);
 });

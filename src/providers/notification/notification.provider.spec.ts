@@ -4,10 +4,14 @@ import { AlertController } from '@ionic/angular';
 import type { AlertOptions } from '@ionic/core';
 
 import { DevicePlatform } from '../../platform/native/device-platform';
+import { FileTransferAdapter } from '../../platform/native/file-transfer.adapter';
 import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
+import { LocalNotificationsAdapter } from '../../platform/native/local-notifications.adapter';
 import { PushMessagingAdapter } from '../../platform/native/push-messaging.adapter';
 import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-platform';
+import { FakeFileTransfer } from '../../platform/native/testing/fake-file-transfer';
 import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
+import { FakeLocalNotifications } from '../../platform/native/testing/fake-local-notifications';
 import { FakePushMessaging } from '../../platform/native/testing/fake-push-messaging';
 import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment } from '../../stores/domainModels/appointment';
@@ -69,6 +73,8 @@ describe('NotificationProvider', () => {
         { provide: KeyValueStoreAdapter, useValue: device },
         { provide: PushMessagingAdapter, useValue: push },
         { provide: AlertController, useValue: alerts },
+        { provide: FileTransferAdapter, useValue: new FakeFileTransfer() },
+        { provide: LocalNotificationsAdapter, useValue: new FakeLocalNotifications() },
       ],
     });
     mock = TestBed.inject(HttpTestingController);

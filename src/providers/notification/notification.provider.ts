@@ -10,6 +10,7 @@ import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment, AppointmentRecord } from '../../stores/domainModels/appointment';
 import { UserStore } from '../../stores/user-store';
 import { AccountProvider } from '../account/account.provider';
+import { AppointmentProvider } from '../appointment/appointment.provider';
 import { AuthProvider } from '../auth/auth.provider';
 import {
   HttpFailure,
@@ -66,6 +67,7 @@ export class NotificationProvider implements OnDestroy {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthProvider);
   private readonly account = inject(AccountProvider);
+  private readonly appointments = inject(AppointmentProvider);
   private readonly appointmentStore = inject(AppointmentStore);
   private readonly userStore = inject(UserStore);
   private readonly push = inject(PushMessagingAdapter);
@@ -206,7 +208,7 @@ export class NotificationProvider implements OnDestroy {
       return;
     }
     try {
-      const fetched = await this.fetchAppointment(id);
+      const fetched = (await this.appointments.find(id)) as AppointmentRecord;
       await this.appointmentStore.updateAppointment(fetched);
       this.newNotifications.next({ appointment: new Appointment(fetched), payload });
     } catch (failure) {
@@ -215,16 +217,6 @@ export class NotificationProvider implements OnDestroy {
         isNotSignedIn(failure) ? 'nobody is signed in' : failure,
       );
     }
-  }
-
-  /** GET /appointments/{id}, signed in; the answer must be a record. */
-  private async fetchAppointment(id: number | string): Promise<AppointmentRecord> {
-    const headers = await this.auth.authHeaders();
-    const answer = await sendRequest(this.http, 'GET', apiUrl(`/appointments/${pathSegment(id)}`), {
-      headers,
-      accept: isRecord,
-    });
-    return answer as AppointmentRecord;
   }
 
   private async showPlainMessage(payload: PushPayload): Promise<void> {
