@@ -49,24 +49,23 @@ for (const screen of SCREEN_CALLS) {
     for (const { name, fault } of FAULTS) {
       test(`${screen.screen}: ${call.name} answered with ${name}`, async () => {
         if (call.fixture) await standIn.fixture(call.fixture);
+        // A call made on entry gets its fault before the screen is entered; a later one before its step.
+        if (!call.then) await plan(call, fault);
         if (screen.atStart) {
-          await plan(call, fault);
           await standIn.clearRequests();
           await app.start({ signedIn: call.signedIn });
-          await app.skipUnlessBuilt(screen.selector, screen.screen);
         } else {
           await app.start({ signedIn: call.signedIn });
           await app.settle();
           await standIn.clearRequests();
-          if (!call.then) await plan(call, fault);
           await app.open(screen.screen, { modal: screen.modal });
-          await app.skipUnlessBuilt(screen.selector, screen.screen);
-          if (call.then) {
-            await app.settle();
-            await standIn.clearRequests();
-            await plan(call, fault);
-            await call.then(app.page);
-          }
+        }
+        await app.skipUnlessBuilt(screen.selector, screen.screen);
+        if (call.then) {
+          await app.settle();
+          await standIn.clearRequests();
+          await plan(call, fault);
+          await call.then(app.page);
         }
         await expectAsked(call, screen.screen);
         await app.settle();

@@ -78,6 +78,13 @@ export const SCREEN_CALLS: ScreenCalls[] = [
         times: 2,
         fixture: 'unrated',
       },
+      {
+        name: 'the refresh of the open visit when the app comes back to the foreground',
+        method: 'GET',
+        path: '/appointments/501',
+        fixture: 'open-accepted',
+        then: (page) => page.evaluate(() => void document.dispatchEvent(new Event('resume'))),
+      },
     ],
   },
   {

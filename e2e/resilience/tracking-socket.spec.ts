@@ -66,6 +66,11 @@ test.beforeEach(async ({ page, request }) => {
   await standIn.trackingRoute(TECHNICIAN_ID, DRIVE);
 });
 
+/** The minutes until arrival on the customer's pin. */
+function minutesLabel() {
+  return app.page.locator('page-home map .marker-label p');
+}
+
 async function acceptedJoins(): Promise<number> {
   return (await standIn.tracking()).joins.filter((j) => j.accepted).length;
 }
@@ -92,9 +97,12 @@ for (const socket of SOCKET_FAULTS) {
     await app.settle();
     test.skip((await page.locator('page-home map').count()) === 0, 'The home page shows no live map yet');
 
+    let steps = 0;
     if (socket.fault) {
       await expect.poll(acceptedJoins, { message: 'tracking starts' }).toBe(1);
       expect(await standIn.trackingStep(), 'a position reaches the app').toBeGreaterThan(0);
+      steps += 1;
+      await expect(minutesLabel()).toHaveText([String(DRIVE[steps - 1].minutes), 'Min']);
       await socket.fault(standIn);
     } else {
       await expect
@@ -110,6 +118,11 @@ for (const socket of SOCKET_FAULTS) {
       .poll(acceptedJoins, { message: 'a new connection joins the channel', timeout: RESUME_TIMEOUT })
       .toBeGreaterThan(joinsBefore);
     expect(await standIn.trackingStep(), 'positions reach the app again').toBeGreaterThan(0);
+    steps += 1;
+    await expect(minutesLabel(), 'the map shows the new position').toHaveText([
+      String(DRIVE[steps - 1].minutes),
+      'Min',
+    ]);
     const open = (await standIn.tracking()).connections.filter((c) => c.open);
     expect(open, 'one connection is open').toHaveLength(1);
     await expectPageWorks();
