@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { settings } from '../../src/environments/environment.e2e';
 import { E2E_API } from '../ports';
 import { StandInControl, seedStoredUser } from '../stand-in';
 
@@ -29,6 +30,8 @@ test.beforeEach(async ({ page, request }) => {
   errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
+    // The home page's service-ended check: its file host answers 403 when no page is published.
+    if (m.location().url.startsWith(settings.serviceEndedServer)) return;
     if (m.type() === 'error') errors.push(m.text());
   });
 });
