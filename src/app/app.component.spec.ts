@@ -1,11 +1,14 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ModalController } from '@ionic/angular';
+import { AlertController, ModalController } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/core';
 
 import { EventBus } from '../platform/events/event-bus.service';
 import { AttributionSdkAdapter } from '../platform/native/attribution-sdk.adapter';
 import { DevicePlatform, PlatformName } from '../platform/native/device-platform';
+import { FileTransferAdapter } from '../platform/native/file-transfer.adapter';
+import { LocalNotificationsAdapter } from '../platform/native/local-notifications.adapter';
 import { NativeTransitionsAdapter } from '../platform/native/native-transitions.adapter';
 import { OrientationLockAdapter } from '../platform/native/orientation-lock.adapter';
 import { SplashScreenAdapter } from '../platform/native/splash-screen.adapter';
@@ -20,6 +23,8 @@ import {
   FakeTextZoom,
 } from '../platform/native/testing/fake-device-chrome';
 import { FakeDevicePlatform } from '../platform/native/testing/fake-device-platform';
+import { FakeFileTransfer } from '../platform/native/testing/fake-file-transfer';
+import { FakeLocalNotifications } from '../platform/native/testing/fake-local-notifications';
 import { KeyValueStoreAdapter } from '../platform/native/key-value-store.adapter';
 import { FakeKeyValueStore } from '../platform/native/testing/fake-key-value-store';
 import { FakeNativeTransitions } from '../platform/native/testing/fake-native-transitions';
@@ -42,11 +47,15 @@ describe('MyApp start-up', () => {
   let platform: FakeDevicePlatform;
   let stack: FakeNavStack;
   let device: FakeKeyValueStore;
+  let reminders: FakeLocalNotifications;
+  let alerts: AlertOptions[];
 
   function start(name: PlatformName, isDevice = name !== 'web'): MyApp {
     log = new CallLog();
     platform = new FakeDevicePlatform(name, isDevice, false);
     device ??= new FakeKeyValueStore();
+    reminders = new FakeLocalNotifications();
+    alerts = [];
     TestBed.configureTestingModule({
       providers: [
         provideExtendedHttpClient(),
@@ -60,6 +69,17 @@ describe('MyApp start-up', () => {
         { provide: NativeTransitionsAdapter, useValue: new FakeNativeTransitions(log) },
         { provide: AttributionSdkAdapter, useValue: new FakeAttributionSdk(log) },
         { provide: ModalController, useValue: {} },
+        { provide: LocalNotificationsAdapter, useValue: reminders },
+        { provide: FileTransferAdapter, useValue: new FakeFileTransfer(log) },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: AlertOptions) => {
+              alerts.push(options);
+              return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
+            },
+          },
+        },
         {
           provide: PAGE_ROUTE_TABLE,
           useValue: [
@@ -185,5 +205,16 @@ describe('MyApp start-up', () => {
     TestBed.inject(EventBus).publish('user:logout');
     await vi.advanceTimersByTimeAsync(0);
     expect(stack.moves.filter((m) => m.move === 'setRoot')).toHaveLength(1);
+  });
+
+  it('creating it starts the handling of fired reminders, once the platform is ready', async () => {
+    start('ios');
+    await ready();
+    reminders.fire({ id: 3, title: 'Appointment Reminder', text: 'Your technician arrives at 2:00 PM' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alerts).toMatchObject([
+      { header: 'Appointment Reminder', message: 'Your technician arrives at 2:00 PM' },
+    ]);
+    expect(reminders.log.calls).toEqual(expect.arrayContaining(['clear:3', 'cancel:3']));
   });
 });

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Injector, ViewChild, inject } from '@angular/core';
 
 import { settings } from '../environments/environment';
 import { EventBus } from '../platform/events/event-bus.service';
@@ -10,9 +10,12 @@ import { StatusBarAdapter } from '../platform/native/status-bar.adapter';
 import { TextZoomAdapter } from '../platform/native/text-zoom.adapter';
 import { Navigation, NavStack } from '../platform/navigation/navigation.service';
 import { AdjustProvider } from '../providers/adjust/adjust.provider';
+import { AppointmentProvider } from '../providers/appointment/appointment.provider';
 import { KeyValueStoreAdapter } from '../platform/native/key-value-store.adapter';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { ConfigurationService } from '../providers/configuration/configuration.service';
+import { AppointmentStore } from '../stores/appointment-store';
+import { SelfServiceStore } from '../stores/self-service-store';
 import { UserStore } from '../stores/user-store';
 
 /** How long the splash screen stays after the platform is ready. */
@@ -43,6 +46,9 @@ export class MyApp implements AfterViewInit {
   private readonly configuration = inject(ConfigurationService);
   private readonly auth = inject(AuthProvider);
   private readonly userStore = inject(UserStore);
+  // Creating it creates the local reminders, which handle fired reminders from then on.
+  private readonly appointments = inject(AppointmentProvider);
+  private readonly injector = inject(Injector);
 
   /** The page every run starts on, unless the address names another page. */
   readonly rootPage = 'HomePage';
@@ -58,6 +64,14 @@ export class MyApp implements AfterViewInit {
     if (settings.testHooks) Object.assign(window, { velkoNavigation: this.navigation });
     if (settings.testHooks)
       Object.assign(window, { velkoSession: { auth: this.auth, userStore: this.userStore } });
+    if (settings.testHooks)
+      Object.assign(window, {
+        velkoAppointments: {
+          appointments: this.appointments,
+          booking: this.injector.get(SelfServiceStore),
+          appointmentStore: this.injector.get(AppointmentStore),
+        },
+      });
     const first = this.navigation.pageInAddress()?.name ?? this.rootPage;
     this.navigation.setRoot(first, {}, { animated: false }).catch((error) => {
       console.error(`Could not open ${first}`, error);

@@ -1,0 +1,396 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+
+import {
+  FileTransferAdapter,
+  UploadFailure,
+  UploadOptions,
+  UploadResult,
+} from '../../platform/native/file-transfer.adapter';
+import { AppointmentStore } from '../../stores/appointment-store';
+import {
+  Appointment,
+  AppointmentRecord,
+  AppointmentStatusQuery,
+  OPEN_APPOINTMENT_STATUSES,
+  Ticket,
+} from '../../stores/domainModels/appointment';
+import { AppointmentParams } from '../../stores/domainModels/appointment-params';
+import { BusyDates, UnavailableSlot } from '../../stores/domainModels/availability';
+import { PreferredTechnician } from '../../stores/domainModels/user';
+import { UserStore } from '../../stores/user-store';
+import { AuthProvider } from '../auth/auth.provider';
+import {
+  HeaderSet,
+  HttpFailure,
+  HttpMethod,
+  QueryParams,
+  apiUrl,
+  errorBody,
+  isNotSignedIn,
+  isPositiveId,
+  pathSegment,
+  rethrowAs,
+  rootBody,
+  sendRequest,
+  withoutHeader,
+} from '../http/request';
+import { LocalRemindersProvider } from '../local-reminders/local-reminders.provider';
+
+export type { UnavailableSlot, BusyDates } from '../../stores/domainModels/availability';
+export type { UploadFailure, UploadOptions, UploadResult } from '../../platform/native/file-transfer.adapter';
+export { isUploadFailure } from '../../platform/native/file-transfer.adapter';
+
+/** A visit as the server answers it: a plain record with the fields of an `Appointment`. */
+export type AppointmentAnswer = Partial<Appointment>;
+
+/** The answers to a technician's question that the app sends back. */
+export type NotificationAnswer = 'technician_can_show_up_early' | 'technician_cant_show_up_early';
+
+/** The failure of `create` and `update`: the error answer's JSON object, or a record with a message and an errors list. */
+export type AppointmentFailure = Record<string, unknown>;
+
+export const RESCHEDULED_TITLE = 'Thanks! Your appointment has been rescheduled.';
+
+/** The id an id-taking operation refuses before any request: not a positive integer. */
+const INVALID_ID_MESSAGE = 'The id is not a positive whole number';
+
+/**
+ * The appointment side of the REST API. Every operation but `imageOptions` and
+ * `removeCurrentAppointment` takes the authenticated header set first: while nobody is signed
+ * in it fails at once with the empty reason of `authHeaders` and sends nothing.
+ *
+ * - `create`, `update`, `savePhoto` and `removePhoto` make the answer the current appointment
+ *   of `AppointmentStore` before they complete; nothing else touches the store.
+ * - Failures: `create` and `update` fail with the error answer's JSON object (a record with
+ *   `errors` and `message` when it has none); `savePhoto` with an `UploadFailure`; every other
+ *   operation with the raw answer (`HttpFailure`). A 2xx answer that is not of the expected
+ *   kind (a record, a list) fails in the same shape. An id that is not a positive integer is
+ *   refused in the operation's shape without a request.
+ * - Query keys and values, and ids in paths, are URL-encoded once, here; callers pass plain values.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppointmentProvider {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthProvider);
+  private readonly userStore = inject(UserStore);
+  private readonly store = inject(AppointmentStore);
+  private readonly transfer = inject(FileTransferAdapter);
+  private readonly alerts = inject(AlertController);
+  /** Created with this service, so that fired reminders are handled from the start. */
+  private readonly reminders = inject(LocalRemindersProvider);
+
+  /** The signed-in user's preferred technician; absent when nobody is signed in or the user has none. */
+  get preferredTechnician(): PreferredTechnician | undefined {
+    return this.userStore.currentUser?.preferred_technician ?? undefined;
+  }
+
+  /** The customer's visit in one of the statuses (by default the open ones); not stored. */
+  currentAppointment(
+    statuses: readonly AppointmentStatusQuery[] = OPEN_APPOINTMENT_STATUSES as readonly AppointmentStatusQuery[],
+  ): Promise<AppointmentAnswer> {
+    return this.get(currentAppointmentUrl(statuses), isRecord) as Promise<AppointmentAnswer>;
+  }
+
+  /** The busy windows of one day. The preferred technician is read once the signed-in user is known. */
+  async timeSlots(
+    serviceDate = '',
+    duration = 1,
+    serviceCategoryId?: number | string,
+  ): Promise<UnavailableSlot[]> {
+    const headers = await this.auth.authHeaders();
+    const url = timeSlotsUrl(serviceDate, duration, serviceCategoryId, this.preferredTechnician?.id);
+    return sendRequest(this.http, 'GET', url, { headers, accept: Array.isArray }) as Promise<
+      UnavailableSlot[]
+    >;
+  }
+
+  /** The free technicians of each day of the month around the date. */
+  availability(serviceDate = '', duration?: number, serviceCategoryId?: number | string): Promise<BusyDates> {
+    return this.get(busyDatesUrl(serviceDate, duration, serviceCategoryId), isRecord) as Promise<BusyDates>;
+  }
+
+  /** Sends the customer's answer to a technician's question. */
+  async submitNotification(
+    appointmentId: number | string,
+    notificationType: NotificationAnswer,
+  ): Promise<unknown> {
+    const headers = await this.auth.authHeaders();
+    return sendRequest(this.http, 'POST', apiUrl('/notifications/submit'), {
+      headers,
+      body: rootBody('notification', { appointment_id: appointmentId, notification_type: notificationType }),
+    });
+  }
+
+  /** One page (from 1) of the customer's visits; an empty list past the last page. */
+  async orders(customerId: number | string, page: number): Promise<AppointmentAnswer[]> {
+    try {
+      return (await this.get(ordersUrl(customerId, page), Array.isArray)) as AppointmentAnswer[];
+    } catch (error) {
+      if (!isNotSignedIn(error)) console.error('The order history could not be loaded', error);
+      throw error;
+    }
+  }
+
+  /** Books a visit; the answer becomes the current appointment, then the operation completes with it. */
+  async create(appointment: AppointmentParams | Record<string, unknown> = {}): Promise<AppointmentAnswer> {
+    const headers = await this.auth.authHeaders();
+    const answer = await sendRequest(this.http, 'POST', apiUrl('/appointments'), {
+      headers,
+      body: rootBody('appointment', appointment),
+      accept: isRecord,
+    }).catch(rethrowAs(errorBody));
+    return this.stored(answer);
+  }
+
+  /**
+   * Changes a visit (sent less Content-Type); the answer becomes the current appointment,
+   * then the operation completes with it.
+   */
+  async update(
+    appointment: Partial<AppointmentParams> | Record<string, unknown> = {},
+    appointmentId: number | string,
+  ): Promise<AppointmentAnswer> {
+    if (!isPositiveId(appointmentId)) throw invalidIdRecord();
+    const headers = withoutHeader(await this.auth.authHeaders(), 'Content-Type');
+    const answer = await sendRequest(
+      this.http,
+      'PUT',
+      apiUrl(`/appointments/${pathSegment(appointmentId)}`),
+      {
+        headers,
+        body: rootBody('appointment', appointment),
+        accept: isRecord,
+      },
+    ).catch(rethrowAs(errorBody));
+    return this.stored(answer);
+  }
+
+  /** The copy of a visit that the server prepares for booking it again; not stored. */
+  rehydrate(appointmentId: number | string): Promise<AppointmentAnswer> {
+    return this.withId(appointmentId, (id) =>
+      this.send(
+        'POST',
+        apiUrl(`/appointments/${id}/rehydrate`),
+        isRecord,
+        rootBody('appointment', appointmentId),
+      ),
+    ) as Promise<AppointmentAnswer>;
+  }
+
+  /** One visit by its id; not stored. */
+  find(appointmentId: number | string): Promise<AppointmentAnswer> {
+    return this.withId(appointmentId, (id) =>
+      this.get(apiUrl(`/appointments/${id}`), isRecord),
+    ) as Promise<AppointmentAnswer>;
+  }
+
+  /** Removes a photo of a visit; the answer becomes the current appointment, then the operation completes with it. */
+  async removePhoto(photoId: number | string, appointmentId: number | string): Promise<AppointmentAnswer> {
+    const answer = await this.withId(appointmentId, (id) =>
+      this.send('DELETE', apiUrl(`/appointments/${id}/remove_photo`, [['photo_id', photoId]]), isRecord),
+    );
+    return this.stored(answer);
+  }
+
+  /**
+   * Uploads a photo of a visit, outside the app's HTTP client (a 401 or 403 signs nobody out),
+   * with the options of `imageOptions` and the authenticated headers less Content-Type. The
+   * answer becomes the current appointment; the operation completes with the upload result.
+   * It fails with an `UploadFailure` (an error status, no answer, an answer that is not an
+   * appointment), and then the current appointment stays as it was.
+   */
+  async savePhoto(path: string, fileName: string, appointmentId: number | string): Promise<UploadResult> {
+    if (!isPositiveId(appointmentId)) throw uploadFailure(INVALID_ID_MESSAGE);
+    const headers = withoutHeader(await this.auth.authHeaders(), 'Content-Type');
+    const url = apiUrl(`/appointments/${pathSegment(appointmentId)}/photos`);
+    const result = await this.transfer.upload(url, path, this.imageOptions(fileName, headers));
+    const answer = parseRecord(result.response);
+    if (!answer) {
+      throw uploadFailure(
+        'The answer to the upload is not an appointment',
+        result.responseCode,
+        result.response,
+      );
+    }
+    await this.store.updateAppointment(answer);
+    return result;
+  }
+
+  /**
+   * The customer takes the time a technician proposed: `update` with {reschedule_accepted:
+   * true}; on success every reminder is removed (not waited for) and an alert says the new
+   * time. A failure goes to the debug console only. Never fails.
+   */
+  async acceptRescheduleRequest(
+    notification: { appointment_id?: unknown },
+    proposedDateTime: unknown,
+    discount?: unknown,
+  ): Promise<void> {
+    try {
+      await this.update({ reschedule_accepted: true }, notification?.appointment_id as number | string);
+    } catch (error) {
+      console.error('The proposed time could not be accepted', error);
+      return;
+    }
+    this.reminders
+      .resetLocalNotifications()
+      .catch((error: unknown) => console.warn('The reminders could not be removed', error));
+    try {
+      const alert = await this.alerts.create({
+        header: RESCHEDULED_TITLE,
+        message: rescheduledMessage(proposedDateTime, discount),
+        buttons: ['Ok'],
+      });
+      await alert.present();
+    } catch (error) {
+      console.error('The rescheduled alert could not be shown', error);
+    }
+  }
+
+  /** Creates the bill of a visit. */
+  createTicket(ticket: Ticket | Record<string, unknown>): Promise<unknown> {
+    return this.send('POST', apiUrl('/tickets'), undefined, rootBody('ticket', ticket));
+  }
+
+  /** Puts a promotion code on a bill. */
+  setPromoCode(ticketId: number | string, code: string): Promise<unknown> {
+    return this.withId(ticketId, (id) => this.get(apiUrl(`/tickets/${id}/discount`, [['code', code]])));
+  }
+
+  /** Takes the promotion code off a bill. */
+  removePromoCode(ticketId: number | string): Promise<unknown> {
+    return this.withId(ticketId, (id) => this.get(apiUrl(`/tickets/${id}/remove_discount`)));
+  }
+
+  /** Empties the current appointment. */
+  removeCurrentAppointment(): void {
+    void this.store.clearAppointment();
+  }
+
+  /** The options of the photo upload. */
+  imageOptions(fileName: string, headers: HeaderSet): UploadOptions {
+    return {
+      fileKey: 'file',
+      fileName,
+      chunkedMode: false,
+      mimeType: 'multipart/form-data',
+      params: { fileName },
+      headers,
+    };
+  }
+
+  /** Stores a copy of the answer as the current appointment, then hands the answer back. */
+  private async stored(answer: unknown): Promise<AppointmentAnswer> {
+    await this.store.updateAppointment(structuredClone(answer) as AppointmentRecord);
+    return answer as AppointmentAnswer;
+  }
+
+  private get(url: string, accept?: (value: unknown) => boolean): Promise<unknown> {
+    return this.send('GET', url, accept);
+  }
+
+  private async send(
+    method: HttpMethod,
+    url: string,
+    accept?: (value: unknown) => boolean,
+    body?: unknown,
+  ): Promise<unknown> {
+    const headers = await this.auth.authHeaders();
+    return sendRequest(this.http, method, url, { headers, body, accept });
+  }
+
+  /** Runs `operation` with the id as a path segment, or fails as a raw answer when it is not a positive integer. */
+  private withId<T>(id: unknown, operation: (segment: string) => Promise<T>): Promise<T> {
+    if (!isPositiveId(id)) return Promise.reject(invalidIdAnswer());
+    return operation(pathSegment(id));
+  }
+}
+
+/** The URL of the current-visit request: `status[]` once for each word, in order. */
+export function currentAppointmentUrl(
+  statuses: readonly AppointmentStatusQuery[] = OPEN_APPOINTMENT_STATUSES as readonly AppointmentStatusQuery[],
+): string {
+  return apiUrl(
+    '/appointments/current',
+    statuses.map((status) => ['status[]', status] as const),
+  );
+}
+
+/** The URL of a day's busy windows; the preferred technician's key is left out when there is none. */
+export function timeSlotsUrl(
+  serviceDate: string,
+  duration: number,
+  serviceCategoryId: number | string | undefined,
+  preferredTechnicianId: number | string | null | undefined,
+): string {
+  const query: QueryParams = [
+    ['service_date', serviceDate],
+    ['expected_duration', duration],
+    ['preferred_technician_id', preferredTechnicianId],
+    ['service_category_id', serviceCategoryId],
+  ];
+  return apiUrl('/availability/time_slots', query);
+}
+
+/** The URL of the busy dates; `preferred_technician_id` always goes last with an empty value. */
+export function busyDatesUrl(
+  serviceDate: string,
+  duration: number | undefined,
+  serviceCategoryId: number | string | undefined,
+): string {
+  const query: QueryParams = [
+    ['service_date', serviceDate],
+    ['expected_duration', duration],
+    ['service_category_id', serviceCategoryId],
+    ['preferred_technician_id', ''],
+  ];
+  return apiUrl('/availability/busy_dates', query);
+}
+
+/** The URL of one page of the order history. */
+export function ordersUrl(customerId: number | string, page: number): string {
+  return apiUrl('/appointments', [
+    ['customer_id', customerId],
+    ['page', page],
+  ]);
+}
+
+/** The text of the alert after a proposed time was accepted. */
+export function rescheduledMessage(proposedDateTime: unknown, discount?: unknown): string {
+  const text = `Your appointment is now set for ${asText(proposedDateTime)}`;
+  const hasDiscount = discount !== undefined && discount !== null && asText(discount) !== '';
+  return hasDiscount ? `${text} and your ticket will receive a ${asText(discount)} discount` : text;
+}
+
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseRecord(text: string): AppointmentRecord | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The raw-answer shape of an id refused before any request (no answer came). */
+function invalidIdAnswer(): HttpFailure {
+  return { status: 0, statusText: INVALID_ID_MESSAGE, url: '', body: '' };
+}
+
+/** The `create`/`update` shape of an id refused before any request. */
+function invalidIdRecord(): AppointmentFailure {
+  return { message: INVALID_ID_MESSAGE, errors: [{ message: INVALID_ID_MESSAGE }] };
+}
+
+function uploadFailure(message: string, httpStatus = 0, body = ''): UploadFailure {
+  return { code: 'UPLOAD_ERROR', httpStatus, body, message };
+}
