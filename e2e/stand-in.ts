@@ -91,6 +91,18 @@ export class StandInControl {
     await this.post('/__control/availability', availability);
   }
 
+  /** Forgets the requests received so far, so a case reads only its own. */
+  async clearRequests(): Promise<void> {
+    const answer = await this.request.delete(`${E2E_API}/__control/requests`);
+    if (!answer.ok()) throw new Error(`clearing the requests answered ${answer.status()}`);
+  }
+
+  /** Drops every planned fault. */
+  async clearFaults(): Promise<void> {
+    const answer = await this.request.delete(`${E2E_API}/__control/faults`);
+    if (!answer.ok()) throw new Error(`clearing the faults answered ${answer.status()}`);
+  }
+
   /** What the file host answers for the service-ended page (403 and no page after a reset). */
   async serviceEnded(status: number, html = ''): Promise<void> {
     await this.post('/__control/service-ended', { status, html });

@@ -1,5 +1,6 @@
 // The test command: lint, type-check, unit tests, stand-in tests, production build with its
-// bundle check, and the end-to-end flows in Chromium. Ends with one line counting every test:
+// bundle check, the end-to-end flows and the resilience suite in Chromium. Ends with one line
+// counting every test:
 //   tests: N passed, N failed
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -81,6 +82,18 @@ if (await step('end-to-end build', 'npx', ['ng', 'build', '--configuration', 'e2
     ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
     () => {
       const report = readJson('e2e/.results/report.json');
+      if (!report) return { passed: 0, failed: 1 };
+      const { expected = 0, unexpected = 0, flaky = 0 } = report.stats ?? {};
+      return { passed: expected, failed: unexpected + flaky };
+    },
+  );
+  rmSync('e2e/.results/resilience/report.json', { force: true });
+  await step(
+    'resilience in Chromium',
+    'npx',
+    ['playwright', 'test', '-c', 'e2e/resilience.config.ts'],
+    () => {
+      const report = readJson('e2e/.results/resilience/report.json');
       if (!report) return { passed: 0, failed: 1 };
       const { expected = 0, unexpected = 0, flaky = 0 } = report.stats ?? {};
       return { passed: expected, failed: unexpected + flaky };

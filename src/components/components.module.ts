@@ -28,6 +28,7 @@ import { ErrorsComponent } from './errors/errors.component';
 import { FooterButtonComponent } from './footer-button/footer-button.component';
 import { KeyboardAttachDirective } from './keyboard-attach/keyboard-attach.directive';
 import { ListPlaceholderComponent } from './list-placeholder/list-placeholder.component';
+import { MapComponent } from './map/map.component';
 import { PageNavComponent } from './page-nav/page-nav.component';
 import { PaymentFormComponent } from './payment-form/payment-form.component';
 import { ResponseMessageComponent } from './response-message/response-message.component';
@@ -66,6 +67,7 @@ const PIECES = [
   ResponseMessageComponent,
   ValidateOnBlur,
   ErrorsComponent,
+  MapComponent,
   StarRatingComponent,
   FooterButtonComponent,
   ListPlaceholderComponent,

@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { reaction } from 'mobx';
 
+import { EventBus } from '../platform/events/event-bus.service';
 import { DevicePlatform } from '../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../platform/native/key-value-store.adapter';
 import { FakeDevicePlatform } from '../platform/native/testing/fake-device-platform';
 import { FakeKeyValueStore } from '../platform/native/testing/fake-key-value-store';
+import { USER_LOGOUT } from '../providers/http/extended-http.service';
 import { User } from './domainModels/user';
 import { UserStore } from './user-store';
 
@@ -105,6 +107,62 @@ describe('UserStore', () => {
       expect(users.currentUser!.first_name).toBe('Dana');
       expect(device.stored('user')).toBeUndefined();
       expect(errors).toHaveBeenCalledWith('Could not store the signed-in user', expect.any(Error));
+    });
+  });
+
+  describe('a device store that refuses the write', () => {
+    it('keeps a signed-in user whose write failed through later readies that find nothing stored', async () => {
+      const users = start();
+      await settle();
+      device.fail('set', new Error('quota exceeded'), 3);
+      users.updateUser(DANA);
+      await settle();
+      for (let i = 0; i < 2; i++) {
+        await users.ready();
+        await settle();
+        expect(users.currentUser?.first_name).toBe('Dana');
+      }
+      expect(device.stored('user')).toBeUndefined();
+    });
+
+    it('a forced sign-out after the failed write still leaves nobody signed in', async () => {
+      const users = start();
+      await settle();
+      device.fail('set');
+      users.updateUser(DANA);
+      await settle();
+      await device.remove('user'); // what the forced sign-out does, then it publishes the event
+      TestBed.inject(EventBus).publish(USER_LOGOUT);
+      await users.ready();
+      await settle();
+      expect(users.currentUser).toBeUndefined();
+    });
+
+    it.each([
+      ['a later write succeeded', (users: UserStore) => users.updateUser({ ...DANA, first_name: 'Dee' })],
+      [
+        'the user was cleared and another signed in',
+        async (users: UserStore) => {
+          await users.clearUser();
+          device.fail('set');
+          users.updateUser({ ...DANA, first_name: 'Dee' });
+          await settle();
+          users.updateUser({ ...DANA, first_name: 'Dee' });
+        },
+      ],
+    ])('once %s, a stored user removed directly means nobody again', async (_name, then) => {
+      const users = start();
+      await settle();
+      device.fail('set');
+      users.updateUser(DANA);
+      await settle();
+      await then(users);
+      await settle();
+      expect(device.stored('user')).toMatchObject({ first_name: 'Dee' });
+      await device.remove('user');
+      await users.ready();
+      await settle();
+      expect(users.currentUser).toBeUndefined();
     });
   });
 

@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { action, makeObservable, observableRef } from 'mobx';
 
+import { EventBus } from '../platform/events/event-bus.service';
 import { DevicePlatform } from '../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../platform/native/key-value-store.adapter';
+import { USER_LOGOUT } from '../providers/http/extended-http.service';
 import { User, UserRecord, isUserRecord } from './domainModels/user';
 
 /** The device-store key of the signed-in user. */
@@ -23,6 +25,11 @@ export const USER_KEY = 'user';
  * Creating the store starts the first restore, which waits for the platform-ready signal.
  * Nothing here fails towards its callers; a stored value that is not a user, or a failing
  * read, leaves both the stored value and the user in memory as they were.
+ *
+ * A device store that refuses the write of the signed-in user (full, locked) does not sign the
+ * user out: while the user in memory is one whose write failed, a restore that finds nothing
+ * stored keeps it, until a write succeeds, the user is cleared, or a forced sign-out
+ * (`user:logout`) says the missing stored user means nobody is signed in.
  */
 @Injectable({ providedIn: 'root' })
 export class UserStore {
@@ -33,6 +40,8 @@ export class UserStore {
   currentUser: User | undefined = undefined;
   /** Set by the first restore for good. */
   private rehydrating = false;
+  /** The user in memory whose last write to the device store failed: the store may lack it. */
+  private unstoredUser: User | undefined = undefined;
   /** Counts the sign-outs started; a restore that read the store before one does not bring the user back. */
   private signOuts = 0;
 
@@ -40,6 +49,9 @@ export class UserStore {
     makeObservable<UserStore, '_setCurrentUser'>(this, {
       currentUser: observableRef,
       _setCurrentUser: action,
+    });
+    inject(EventBus).subscribe(USER_LOGOUT, () => {
+      this.unstoredUser = undefined;
     });
     void this._rehydrateUser();
   }
@@ -65,6 +77,7 @@ export class UserStore {
       console.error('Could not remove the stored user; the signed-in user stays', error);
       return;
     }
+    this.unstoredUser = undefined;
     this._setCurrentUser(undefined);
   }
 
@@ -82,8 +95,10 @@ export class UserStore {
   private async _storeUser(user: User): Promise<void> {
     try {
       await this.store.set(USER_KEY, user);
+      if (this.currentUser === user) this.unstoredUser = undefined;
     } catch (error) {
       console.error('Could not store the signed-in user', error);
+      if (this.currentUser === user) this.unstoredUser = user;
     }
   }
 
@@ -109,6 +124,8 @@ export class UserStore {
         // would sign the customer in again.
         if (this.signOuts !== signOutsBefore) return;
         if (stored === null || stored === undefined) {
+          // The device never got the user in memory: nothing stored does not mean signed out.
+          if (this.currentUser !== undefined && this.currentUser === this.unstoredUser) return;
           void this.clearUser();
           return;
         }

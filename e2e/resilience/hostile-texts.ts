@@ -1,0 +1,191 @@
+/**
+ * Hostile texts and the server texts the screens show. hostile-text.spec.ts puts each hostile
+ * text into each shown text and checks that nothing runs and that the text shows as text
+ * (or, where the screen shows server markup, as sanitised markup).
+ *
+ * To cover a new screen: add a row to `SHOWN_TEXTS` saying where the server keeps the text
+ * (`put`: a stand-in control call, or `rewrite` of the stand-in's JSON answer), how the
+ * customer gets to the screen (`page`, `then`) and where the text shows (`where`).
+ */
+import type { Locator, Page } from '@playwright/test';
+
+import type { StandInControl } from '../stand-in';
+import type { App } from './app';
+
+/** Pushes a payload's name onto the flag that the suite arms (`window.__velkoHostileRan`). */
+const ran = (name: string) => `(window.__velkoHostileRan=window.__velkoHostileRan||[]).push('${name}')`;
+
+/** The marker every payload carries, to find one that became markup. */
+export const HOSTILE_MARKER = '__velkoHostileRan';
+
+export const HOSTILE_TEXTS: { name: string; text: string }[] = [
+  { name: 'an image with onerror', text: `<img src=x onerror="${ran('img')}">` },
+  { name: 'a script element', text: `<script>${ran('script')}</script>` },
+  { name: 'a javascript: link', text: `<a class="velko-hostile" href="javascript:${ran('link')}">Open</a>` },
+  { name: 'a bare javascript: address', text: `javascript:${ran('address')}` },
+  { name: 'an svg with onload', text: `<svg onload="${ran('svg')}"></svg>` },
+  {
+    name: 'a closed tag and an iframe',
+    text: `"></span><iframe src="javascript:${ran('iframe')}"></iframe>`,
+  },
+];
+
+/** How a screen shows a server text. */
+export type Shown = 'text' | 'sanitised markup';
+
+export interface ShownText {
+  /** The screen and the text, for the case's name. */
+  name: string;
+  /** The element of the screen, to tell a built screen from the placeholder of one not built yet. */
+  screen: string;
+  shown: Shown;
+  /** Fixture loaded before the text is put in place. */
+  fixture?: string;
+  /** Puts the text where the server keeps it, through the stand-in's control interface. */
+  put?: (standIn: StandInControl, text: string) => Promise<void>;
+  /** Or: rewrites the stand-in's JSON answers to a path (`page.route`), putting the text in. */
+  rewrite?: { path: string; change: (answer: unknown, text: string) => unknown };
+  /** The page that shows it, opened over the home page once the app has started (none: the home page). */
+  page?: { name: string; modal?: boolean };
+  /** The customer's taps that bring the text up once the screen is shown. */
+  then?: (app: App) => Promise<void>;
+  /** Where the text shows. */
+  where: (page: Page) => Locator;
+}
+
+const HOME_ADDRESS = {
+  name: 'Home',
+  street: '100 Congress Ave',
+  city: 'Austin',
+  state: 'Texas',
+  zip_code: '78701',
+  latitude: 30.2642,
+  longitude: -97.7446,
+  primary: true,
+  property_type: 'home',
+};
+
+type Record_ = Record<string, unknown>;
+const asRecord = (value: unknown): Record_ => (value && typeof value === 'object' ? (value as Record_) : {});
+
+/** The home page's status card, in the drawer of map mode. */
+const statusCard = (page: Page) => page.locator('page-home page-appointment-scheduled');
+
+/** Opens the manage menu of the status card and taps one of its buttons. */
+async function manageMenu(app: App, button: string): Promise<void> {
+  await statusCard(app.page).locator('ion-button.manage').click();
+  await app.page.locator('ion-action-sheet button', { hasText: button }).click();
+}
+
+export const SHOWN_TEXTS: ShownText[] = [
+  {
+    name: 'status card: the place name',
+    screen: 'page-home',
+    shown: 'text',
+    put: (standIn, text) =>
+      standIn.putAppointment({ status: 'pending', address: { ...HOME_ADDRESS, name: text } }),
+    where: statusCard,
+  },
+  {
+    name: 'status card: the service date',
+    screen: 'page-home',
+    shown: 'text',
+    put: (standIn, text) => standIn.putAppointment({ status: 'pending', service_date: text }),
+    where: statusCard,
+  },
+  {
+    name: 'status card: the arrival time',
+    screen: 'page-home',
+    shown: 'text',
+    put: (standIn, text) => standIn.putAppointment({ status: 'pending', service_time: text }),
+    where: statusCard,
+  },
+  {
+    name: 'status card: the service name',
+    screen: 'page-home',
+    shown: 'text',
+    fixture: 'open-pending',
+    rewrite: {
+      path: '/appointments/current',
+      change: (answer, text) => ({
+        ...asRecord(answer),
+        service_category: { ...asRecord(asRecord(answer)['service_category']), name: text },
+      }),
+    },
+    where: statusCard,
+  },
+  {
+    name: 'rating banner: the finished visit’s date',
+    screen: 'page-home',
+    shown: 'text',
+    fixture: 'no-visit',
+    put: (standIn, text) =>
+      standIn.putAppointment({ id: 502, status: 'completed', overall_score: null, service_date: text }),
+    where: (page) => page.locator('#rate-notification-banner'),
+  },
+  {
+    name: 'technician card: the technician’s names',
+    screen: 'page-home',
+    shown: 'text',
+    fixture: 'open-assigned',
+    rewrite: {
+      path: '/appointments/current',
+      change: (answer, text) => ({
+        ...asRecord(answer),
+        status: 'accepted',
+        technician: {
+          ...asRecord(asRecord(answer)['technician']),
+          first_name: text,
+          last_name: text,
+          avatar: { url: `javascript:${ran('avatar')}` },
+        },
+      }),
+    },
+    then: (app) => manageMenu(app, 'Technician Profile'),
+    where: (page) => page.locator('page-home .technician-profile, page-home [class*="technician"]').first(),
+  },
+  {
+    name: 'notification list: an entry’s text',
+    screen: 'page-notifications',
+    shown: 'text',
+    fixture: 'notifications',
+    rewrite: {
+      path: '/notifications',
+      change: (answer, text) =>
+        (Array.isArray(answer) ? answer : []).map((entry, i) =>
+          i === 0
+            ? {
+                ...asRecord(entry),
+                notification: { ...asRecord(asRecord(entry)['notification']), body: text },
+              }
+            : entry,
+        ),
+    },
+    page: { name: 'NotificationsPage', modal: true },
+    where: (page) => page.locator('page-notifications ion-list'),
+  },
+  {
+    name: 'single notification: its text',
+    screen: 'page-notifications',
+    shown: 'text',
+    fixture: 'notifications',
+    rewrite: {
+      path: '/notifications',
+      change: (answer, text) =>
+        (Array.isArray(answer) ? answer : []).map((entry) => ({
+          ...asRecord(entry),
+          notification: { ...asRecord(asRecord(entry)['notification']), body: text },
+        })),
+    },
+    page: { name: 'NotificationsPage', modal: true },
+    then: (app) => app.page.locator('page-notifications ion-item.notification-entry').first().click(),
+    where: (page) => page.locator('page-notification .notification-body'),
+  },
+  {
+    name: 'service-ended screen: the published page',
+    screen: 'page-home',
+    shown: 'sanitised markup',
+    put: (standIn, text) => standIn.serviceEnded(200, `<h1>We have closed</h1><p>${text}</p>`),
+    where: (page) => page.locator('page-walkthrough'),
+  },
+];

@@ -1,0 +1,178 @@
+/**
+ * The REST paths the app asks for, and who asks: a screen on entry (or after one tap on it), or
+ * a service reached through the test hooks. Every path here is answered with each fault of
+ * `FAULTS` by rest-faults.spec.ts; screens.spec.ts enters every page of the route table and
+ * fails when a page asks for a path that has no row of its own here.
+ *
+ * To cover a new screen: add its calls under `SCREEN_CALLS`, with the fixture that makes the
+ * screen ask (and `times` when one entry asks the same path more than once).
+ */
+import type { Page } from '@playwright/test';
+
+import type { App, CallOutcome } from './app';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** One planned fault of the stand-in (`POST /__control/faults`), less its path. */
+export interface FaultShape {
+  kind: 'status' | 'not-json' | 'empty' | 'no-answer';
+  status?: number;
+}
+
+/** The answers every path gets in turn. */
+export const FAULTS: { name: string; fault: FaultShape }[] = [
+  { name: 'a 500 with a JSON error', fault: { kind: 'status', status: 500 } },
+  { name: 'a 500 whose body is not JSON', fault: { kind: 'not-json', status: 500 } },
+  { name: 'a 200 whose body is not JSON', fault: { kind: 'not-json', status: 200 } },
+  { name: 'a 500 with an empty body', fault: { kind: 'empty', status: 500 } },
+  { name: 'a 200 with an empty body', fault: { kind: 'empty', status: 200 } },
+  { name: 'no answer', fault: { kind: 'no-answer' } },
+];
+
+export interface RestCall {
+  /** What the call is, for the case's name. */
+  name: string;
+  method: HttpMethod;
+  /** The path as the stand-in sees it; a trailing `*` stands for any rest (an id). */
+  path: string;
+  /** How many answers in a row get the fault: the call and the ones it leads to on the same path. */
+  times?: number;
+  /** The stand-in fixture loaded before the app starts. */
+  fixture?: string;
+  /** Whether the demo customer is stored on the device (default: yes). */
+  signedIn?: boolean;
+}
+
+/** A screen and the calls it makes on entry (its `then` step makes the later ones). */
+export interface ScreenCalls {
+  /** Page name in the route table. */
+  screen: string;
+  /** Its element, to tell a built screen from the placeholder of one not built yet. */
+  selector: string;
+  /** Shown as a modal (as the app opens it) rather than pushed. */
+  modal?: boolean;
+  /** Entered at start (the root page) rather than opened over the home page. */
+  atStart?: boolean;
+  calls: (RestCall & {
+    /** A step after entry that makes the call (a tap); the call is made on entry without one. */
+    then?: (page: Page) => Promise<void>;
+  })[];
+}
+
+export const SCREEN_CALLS: ScreenCalls[] = [
+  {
+    screen: 'HomePage',
+    selector: 'page-home',
+    atStart: true,
+    calls: [
+      {
+        name: 'the current visit lookup',
+        method: 'GET',
+        path: '/appointments/current',
+        fixture: 'open-accepted',
+      },
+      {
+        name: 'the current visit and the unrated visit lookups',
+        method: 'GET',
+        path: '/appointments/current',
+        times: 2,
+        fixture: 'unrated',
+      },
+    ],
+  },
+  {
+    screen: 'NotificationsPage',
+    selector: 'page-notifications',
+    modal: true,
+    calls: [
+      { name: 'the notification list', method: 'GET', path: '/notifications', fixture: 'notifications' },
+      {
+        name: 'the read mark of a tapped entry',
+        method: 'PUT',
+        path: '/notifications/*',
+        fixture: 'notifications',
+        then: (page) => page.locator('page-notifications ion-item.notification-entry').first().click(),
+      },
+    ],
+  },
+];
+
+/** A call of a service through the test hooks, and the shape of its success. */
+export interface ServiceCall extends RestCall {
+  call: (app: App) => Promise<CallOutcome>;
+}
+
+const DEMO = { email: 'demo@example.com', password: 'password123' };
+
+const REGISTRATION = {
+  email: 'new.customer@example.com',
+  password: 'password123',
+  password_confirmation: 'password123',
+  first_name: 'New',
+  last_name: 'Customer',
+  phone: '(512) 555-0134',
+  name: 'Home',
+  street: '100 Congress Ave',
+  city: 'Austin',
+  state: 'Texas',
+  zip_code: '78701',
+  latitude: 30.2642,
+  longitude: -97.7446,
+  property_type: 'home',
+  role: 'customer',
+  payment: {},
+  addresses_attributes: [],
+};
+
+/** The session service's calls (`velkoSession.auth`): sign-in, sign-up and their checks. */
+export const SERVICE_CALLS: ServiceCall[] = [
+  {
+    name: 'sign-in',
+    method: 'POST',
+    path: '/users/customer/sign_in',
+    signedIn: false,
+    call: (app) => app.callAuth('login', DEMO),
+  },
+  {
+    name: 'sign-up',
+    method: 'POST',
+    path: '/users',
+    signedIn: false,
+    call: (app) => app.callAuth('register', REGISTRATION),
+  },
+  {
+    name: 'the e-mail check',
+    method: 'GET',
+    path: '/users/validate_email',
+    signedIn: false,
+    call: (app) => app.callAuth('validateEmail', 'new.customer@example.com'),
+  },
+  {
+    name: 'the coverage check',
+    method: 'GET',
+    path: '/users/validate/coverage-area',
+    signedIn: false,
+    call: (app) => app.callAuth('validateCoverageArea', '78701', 'new.customer@example.com'),
+  },
+  {
+    name: 'the password check',
+    method: 'POST',
+    path: '/users/validate_password',
+    call: (app) => app.callAuth('validatePassword', DEMO.password),
+  },
+  {
+    name: 'the forgotten-password request',
+    method: 'POST',
+    path: '/users/forgot_password',
+    signedIn: false,
+    call: (app) => app.callAuth('forgotPassword', { email: DEMO.email }),
+  },
+];
+
+/** Paths of the stand-in that are not the REST API: the shell page's scripts and the card service. */
+export const OUTSIDE_PATHS = ['/maps/*', '/card-service/*'];
+
+/** True when a request path is matched by a row's path (exact, or a prefix before `*`). */
+export function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+}

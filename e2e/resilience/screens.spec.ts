@@ -1,0 +1,71 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, test } from '@playwright/test';
+
+import { StandInControl } from '../stand-in';
+import { App } from './app';
+import { OUTSIDE_PATHS, SCREEN_CALLS, pathMatches } from './rest-paths';
+
+// Every page of the route table, entered once with a signed-in customer who has an open visit
+// and notifications: nothing uncaught, and every REST path it asks for has a row in
+// rest-paths.ts, so that rest-faults.spec.ts answers it with every fault.
+
+/** The page names of the route table, read from its source. */
+function pageNames(): string[] {
+  const source = readFileSync(join(__dirname, '../../src/platform/navigation/page-routes.ts'), 'utf8');
+  return [...source.matchAll(/name: '(\w+)'/g)].map((m) => m[1]);
+}
+
+/** The fixtures the home page is entered with: each sends it down another road. */
+const HOME_FIXTURES = ['open-accepted', 'open-pending', 'unrated', 'no-visit'];
+
+let app: App;
+let standIn: StandInControl;
+
+test.beforeEach(async ({ page, request }) => {
+  standIn = new StandInControl(request);
+  app = new App(page, standIn);
+  await standIn.reset();
+  await standIn.fixture('notifications');
+});
+
+/** The rows that may explain a request made while `screen` was entered. */
+function allowedCalls(screen: string) {
+  // A page opened without its parameters may go back to the home page, which enters it again.
+  return SCREEN_CALLS.filter((s) => s.screen === screen || s.screen === 'HomePage').flatMap((s) => s.calls);
+}
+
+async function expectEveryCallListed(screen: string): Promise<void> {
+  const allowed = allowedCalls(screen);
+  const unlisted = (await standIn.requests())
+    .filter((r) => !OUTSIDE_PATHS.some((p) => pathMatches(p, r.path)))
+    .filter((r) => !allowed.some((c) => c.method === r.method && pathMatches(c.path, r.path)))
+    .map((r) => `${r.method} ${r.path}`);
+  expect(unlisted, `paths ${screen} asks for that have no row in e2e/resilience/rest-paths.ts`).toEqual([]);
+}
+
+for (const fixture of HOME_FIXTURES) {
+  test(`HomePage entered with the fixture ${fixture}: its calls are all in the table`, async () => {
+    await standIn.fixture(fixture);
+    await standIn.clearRequests();
+    await app.start();
+    await app.settle();
+    await expectEveryCallListed('HomePage');
+    expect(app.errors.list, 'uncaught errors').toEqual([]);
+  });
+}
+
+for (const name of pageNames().filter((n) => n !== 'HomePage')) {
+  test(`${name} entered: nothing uncaught, its calls are all in the table`, async () => {
+    await standIn.fixture('open-accepted');
+    await app.start();
+    await app.settle();
+    await standIn.clearRequests();
+    const modal = SCREEN_CALLS.find((s) => s.screen === name)?.modal ?? false;
+    await app.open(name, { modal, mayRefuse: true });
+    await app.settle();
+    await expectEveryCallListed(name);
+    expect(app.errors.list, 'uncaught errors').toEqual([]);
+  });
+}

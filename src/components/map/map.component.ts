@@ -1,0 +1,268 @@
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnChanges,
+  OnDestroy,
+  OnInit,
+  SimpleChanges,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
+import { IReactionDisposer, reaction } from 'mobx';
+
+import {
+  GeoPoint,
+  LabelMarker,
+  MapMarker,
+  MapRoute,
+  MapView,
+  MapsAdapter,
+  MarkerIcon,
+} from '../../platform/native/maps.adapter';
+import { LocationTrackerProvider } from '../../providers/location-tracker/location-tracker.provider';
+import { TechnicianLocation, arrivalMinutes } from '../../providers/location-tracker/technician-location';
+import { AppointmentStore } from '../../stores/appointment-store';
+import { Appointment, AppointmentStatus } from '../../stores/domainModels/appointment';
+import { DrawerState } from '../bottom-drawer/drawer-state';
+
+/** The statuses during which the technician's position is followed live. */
+export const TRACKED_STATUSES: readonly AppointmentStatus[] = ['accepted', 'running'];
+
+export const MAP_ZOOM = 16;
+/** The id the map's marker pane gets, so the style sheet can shape the avatars in it. */
+export const MARKER_PANE_ID = 'markerLayer';
+/** The second line of the customer pin's label, under the minutes until arrival. */
+export const MINUTES_UNIT = 'Min';
+
+export const CUSTOMER_ICON: MarkerIcon = {
+  url: 'assets/images/marker.svg',
+  size: { width: 38, height: 55 },
+  labelOrigin: { x: 17, y: 15 },
+};
+export const TECHNICIAN_ICON: MarkerIcon = {
+  url: 'assets/images/technician-marker.svg',
+  size: { width: 44, height: 44 },
+};
+const ROUTE_OPTIONS = {
+  suppressMarkers: true,
+  preserveViewport: true,
+  strokeColor: '#05ACD5',
+  strokeWeight: 4,
+  geodesic: true,
+};
+
+/** A record with a latitude and a longitude as a map position; an absent, zero or non-numeric value is 0. */
+export function buildCoords(
+  record: { latitude?: unknown; longitude?: unknown } | null | undefined,
+): GeoPoint {
+  return { latitude: coordinate(record?.latitude), longitude: coordinate(record?.longitude) };
+}
+
+function coordinate(value: unknown): number {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
+}
+
+/**
+ * The live map of the current visit: the customer's pin at the visit's address and, while a
+ * technician is on the way or at work ("accepted", "running"), the technician's moving marker,
+ * the driving route to the customer and the minutes left on the pin's label. It reads the
+ * current appointment from `AppointmentStore` and follows its replacements; tracking starts
+ * once for a tracked status and stops (the channel left, the socket closed) for any other
+ * status or a cleared visit. Without the maps script the map stays empty and nothing fails.
+ */
+@Component({
+  selector: 'map',
+  standalone: false,
+  template: '<div id="map" #mapElement></div>',
+  styleUrl: './map.component.scss',
+  // The label and the marker pane are made by the maps script, outside this template.
+  encapsulation: ViewEncapsulation.None,
+})
+export class MapComponent implements OnInit, OnChanges, OnDestroy {
+  private readonly store = inject(AppointmentStore);
+  private readonly maps = inject(MapsAdapter);
+  private readonly tracker = inject(LocationTrackerProvider);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  /** The state of the home page's bottom drawer; each change refits the camera. */
+  @Input() drawerState?: DrawerState;
+
+  @ViewChild('mapElement', { static: true }) private readonly mapElement!: ElementRef<HTMLElement>;
+
+  map: MapView | undefined;
+  customerMarker: LabelMarker | undefined;
+  technicianMarker: MapMarker | undefined;
+  /** True from the start of tracking to its stop. */
+  isTracking = false;
+  readonly zoom = MAP_ZOOM;
+  readonly customerIcon = CUSTOMER_ICON;
+  readonly technicianIcon = TECHNICIAN_ICON;
+
+  private route: MapRoute | undefined;
+  private releaseReaction: IReactionDisposer | undefined;
+  private destroyed = false;
+
+  /** The current appointment, read through from the store. */
+  get appointment(): Appointment | undefined {
+    return this.store.currentAppointment;
+  }
+
+  get customerPosition(): GeoPoint {
+    return buildCoords(this.appointment);
+  }
+
+  /** The technician's last known position; absent when the technician has none. */
+  get technicianPosition(): GeoPoint | undefined {
+    const position = this.appointment?.technician?.last_position;
+    return position ? buildCoords(position) : undefined;
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if ('drawerState' in changes) this.resetCamera();
+  }
+
+  ngOnInit(): void {
+    this._onAppointmentChange();
+    if (this.appointment) {
+      this.loadMap();
+      this._reactToAppointmentChange();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.releaseReaction?.();
+    this.releaseReaction = undefined;
+    this.stopTracking();
+  }
+
+  loadMap(): void {
+    this.map = this.maps.createMap(this.mapElement.nativeElement, {
+      zoom: this.zoom,
+      controls: false,
+      clickableIcons: false,
+    });
+    this.addCustomerMarker();
+    this.map.setCenter(this.customerPosition);
+    const appointment = this.appointment;
+    const technicianPosition = this.technicianPosition;
+    if (appointment?.technician && isTracked(appointment) && technicianPosition) {
+      this.addTechnicianMarker(technicianPosition);
+      this.setRoute(technicianPosition, this.customerMarker?.position);
+      this.resetCamera();
+    }
+  }
+
+  /** Moves the customer's pin to the visit's position, making it the first time. */
+  addCustomerMarker(): void {
+    if (this.customerMarker) {
+      this.customerMarker.setPosition(this.customerPosition);
+      return;
+    }
+    this.customerMarker = this.map?.addLabelMarker({
+      position: this.customerPosition,
+      drop: true,
+      icon: this.customerIcon,
+      label: [],
+      labelAnchor: { x: 12, y: 60 },
+      labelClass: 'marker-label',
+      labelInFront: true,
+    });
+  }
+
+  /** Moves the technician's marker, making it (and naming the marker pane) the first time. */
+  addTechnicianMarker(position: GeoPoint): void {
+    if (this.technicianMarker) {
+      this.technicianMarker.setPosition(position);
+      return;
+    }
+    if (!this.map) return;
+    this.technicianMarker = this.map.addMarker({ position, icon: this.setTechnicianIcon() });
+    this.map.nameMarkerPane(MARKER_PANE_ID);
+  }
+
+  /** The technician's avatar at 44 × 44 pixels when there is one, else the technician marker image. */
+  setTechnicianIcon(): MarkerIcon {
+    const url = this.appointment?.technician?.avatar?.url;
+    if (typeof url === 'string' && url !== '') return { url, size: { width: 44, height: 44 } };
+    return this.technicianIcon;
+  }
+
+  /** Draws the driving route; a failed answer is logged and the route shown before stays. */
+  setRoute(origin: GeoPoint | undefined, destination: GeoPoint | undefined): void {
+    if (!origin || !destination || !this.map) return;
+    this.route ??= this.map.addRoute(ROUTE_OPTIONS);
+    void this.route.show(origin, destination).then((answer) => {
+      if (answer.status !== 'OK') console.log('Directions request failed:', answer.status);
+    });
+  }
+
+  /** Fits the camera to both markers; does nothing while one of them is missing. */
+  resetCamera(): void {
+    if (!this.map || !this.customerMarker || !this.technicianMarker) return;
+    this.map.fitBounds([this.customerMarker.position, this.technicianMarker.position]);
+  }
+
+  _onAppointmentChange(): void {
+    this.releaseReaction?.();
+    this.releaseReaction = reaction(
+      () => this.store.currentAppointment,
+      () => this._reactToAppointmentChange(),
+    );
+  }
+
+  _reactToAppointmentChange(): void {
+    const appointment = this.appointment;
+    if (!appointment) {
+      this.stopTracking();
+      return;
+    }
+    if (!this.map) {
+      // No visit when the map started: the map is made with the first one.
+      this.loadMap();
+    } else {
+      this.addCustomerMarker();
+    }
+    this.resetCamera();
+    if (isTracked(appointment)) {
+      if (!this.isTracking) this.startTracking();
+    } else {
+      this.stopTracking();
+    }
+  }
+
+  startTracking(): void {
+    const appointment = this.appointment;
+    this.isTracking = true;
+    this.tracker.startTracking({
+      customer: appointment?.customer,
+      technicianId: appointment?.technician?.id,
+      onLocation: (location) => this.onLocation(location),
+    });
+  }
+
+  /** Stops tracking: the channel is left and the socket disconnected. What was drawn stays. */
+  stopTracking(): void {
+    this.isTracking = false;
+    this.tracker.stopTracking();
+  }
+
+  /** One location event: the marker moves, the pin shows the minutes left, the route is drawn anew. */
+  private onLocation(location: TechnicianLocation): void {
+    if (this.destroyed || !this.isTracking) return;
+    const position = location.position;
+    this.addTechnicianMarker(position);
+    const minutes = arrivalMinutes(location);
+    if (minutes !== undefined) this.customerMarker?.setLabel([minutes, MINUTES_UNIT]);
+    this.setRoute(position, this.customerMarker?.position);
+    this.changes.detectChanges();
+  }
+}
+
+function isTracked(appointment: Appointment): boolean {
+  return TRACKED_STATUSES.includes(appointment.status);
+}
