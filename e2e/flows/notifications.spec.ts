@@ -29,7 +29,9 @@ test.beforeEach(async ({ page, request }) => {
   errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    // The home page's service-ended check is answered 403 on every start, and the browser logs it.
+    const serviceEndedCheck = m.location().url.includes('/production/mobile/index.html');
+    if (m.type() === 'error' && !serviceEndedCheck) errors.push(m.text());
   });
 });
 
