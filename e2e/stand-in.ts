@@ -88,6 +88,11 @@ export class StandInControl {
     await this.post('/__control/availability', availability);
   }
 
+  /** What the file host answers for the service-ended page (403 and no page after a reset). */
+  async serviceEnded(status: number, html = ''): Promise<void> {
+    await this.post('/__control/service-ended', { status, html });
+  }
+
   async requests(): Promise<
     { method: string; path: string; query: string; headers: Record<string, string>; body: string }[]
   > {

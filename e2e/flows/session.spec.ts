@@ -67,6 +67,9 @@ test('an authenticated request answered 401 removes the stored user and brings b
   request,
 }) => {
   const standIn = new StandInControl(request);
+  // The home page's own visit lookups on entry (current and unrated) answer 404 here, so that
+  // the 401 comes from the request below.
+  await standIn.fail({ path: '/appointments/current', status: 404, times: 2 });
   await seedStoredUser(page, { ...demoCustomer(), authentication_token: 'revoked-token' });
   await startApp(page);
   await page.locator('page-home').evaluate((home) => home.setAttribute('data-first-home', ''));

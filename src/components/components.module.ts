@@ -23,6 +23,7 @@ import {
 import { MaskitoDirective } from '@maskito/angular';
 import { MobxAngularModule } from 'mobx-angular';
 
+import { CarouselComponent } from './carousel/carousel.component';
 import { ErrorsComponent } from './errors/errors.component';
 import { FooterButtonComponent } from './footer-button/footer-button.component';
 import { KeyboardAttachDirective } from './keyboard-attach/keyboard-attach.directive';
@@ -71,6 +72,7 @@ const PIECES = [
   TimerComponent,
   PageNavComponent,
   StarLevelComponent,
+  CarouselComponent,
 ];
 
 /**

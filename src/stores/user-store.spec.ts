@@ -207,6 +207,26 @@ describe('UserStore', () => {
       expect(users.currentUser).toBeUndefined();
     });
 
+    it('a sign-out started while a restore reads the store is not undone by that restore', async () => {
+      device.seed('user', DANA);
+      const users = start();
+      await users.ready();
+      await settle();
+      device.latencyMs = 5;
+      const reads = () => device.calls.filter((c) => c === 'keyValue.get:user').length;
+      const readsBefore = reads();
+      void users.ready();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      // Its read is under way (answering 5 ms later) when the sign-out starts.
+      expect(reads()).toBe(readsBefore + 1);
+      await users.clearUser();
+      await settle();
+      expect(users.currentUser).toBeUndefined();
+      expect(device.stored('user')).toBeUndefined();
+      await users.ready();
+      expect(users.currentUser).toBeUndefined();
+    });
+
     it('a read after a sign-in sees the signed-in user, even with a slow store', async () => {
       const users = start();
       await settle();

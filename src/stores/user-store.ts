@@ -33,6 +33,8 @@ export class UserStore {
   currentUser: User | undefined = undefined;
   /** Set by the first restore for good. */
   private rehydrating = false;
+  /** Counts the sign-outs started; a restore that read the store before one does not bring the user back. */
+  private signOuts = 0;
 
   constructor() {
     makeObservable<UserStore, '_setCurrentUser'>(this, {
@@ -56,6 +58,7 @@ export class UserStore {
 
   /** Removes the stored user, then unsets `currentUser`. A failed removal leaves both as they were. */
   async clearUser(): Promise<void> {
+    this.signOuts += 1;
     try {
       await this.store.remove(USER_KEY);
     } catch (error) {
@@ -94,6 +97,7 @@ export class UserStore {
       const restore = async (): Promise<void> => {
         if (this.rehydrating && this.currentUser !== undefined) complete();
         this.rehydrating = true;
+        const signOutsBefore = this.signOuts;
         let stored: unknown;
         try {
           stored = await this.store.get(USER_KEY);
@@ -101,6 +105,9 @@ export class UserStore {
           console.error('Could not read the stored user; the user in memory stays', error);
           return;
         }
+        // A sign-out started while the store was being read wins: writing back what was read
+        // would sign the customer in again.
+        if (this.signOuts !== signOutsBefore) return;
         if (stored === null || stored === undefined) {
           void this.clearUser();
           return;

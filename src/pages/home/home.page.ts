@@ -1,8 +1,613 @@
-import { Component } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ComponentRef,
+  OnDestroy,
+  ViewChild,
+  ViewContainerRef,
+  inject,
+} from '@angular/core';
+import { LoadingController, Platform, ToastController } from '@ionic/angular';
+import dayjs from 'dayjs';
+import { IReactionDisposer, reaction } from 'mobx';
+import { Subscription } from 'rxjs';
 
+import { DrawerState } from '../../components/bottom-drawer/drawer-state';
+import { Slide, defaultSlides } from '../../components/carousel/slide';
+import { FooterButtonComponent } from '../../components/footer-button/footer-button.component';
+import { DevicePlatform } from '../../platform/native/device-platform';
+import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
+import {
+  NativeTransitionsAdapter,
+  TransitionOptions,
+} from '../../platform/native/native-transitions.adapter';
+import { NetworkTypeAdapter } from '../../platform/native/network-type.adapter';
+import { StatusBarAdapter } from '../../platform/native/status-bar.adapter';
+import { Navigation } from '../../platform/navigation/navigation.service';
+import { AccountProvider } from '../../providers/account/account.provider';
+import { AppointmentAnswer, AppointmentProvider } from '../../providers/appointment/appointment.provider';
+import { ConfigurationService } from '../../providers/configuration/configuration.service';
+import { FacebookProvider, HOME_CONTENT } from '../../providers/facebook/facebook.provider';
+import { isPositiveId } from '../../providers/http/request';
+import { LocalRemindersProvider } from '../../providers/local-reminders/local-reminders.provider';
+import { OneTimeLoaderProvider } from '../../providers/one-time-loader/one-time-loader.provider';
+import {
+  HAS_SEEN_WALKTHROUGH,
+  ServiceEndedProvider,
+} from '../../providers/service-ended/service-ended.provider';
+import { AppointmentStore } from '../../stores/appointment-store';
+import { Appointment, AppointmentRecord } from '../../stores/domainModels/appointment';
+import { UserStore } from '../../stores/user-store';
+import { HomePushServices } from './home-push-services';
+import { rescheduleSeed } from './reschedule-seed';
+
+/** The names of the home page's resets. */
+export const resetables = {
+  ALL: 'all',
+  STOP_LOCAL_NOTIFICATIONS: 'stopLocalNotifications',
+  HOME_MODE: 'homeMode',
+  RESET_APPOINTMENT: 'resetAppointment',
+  GET_UNRATED_APPOINTMENTS: 'getUnratedAppointments',
+} as const;
+
+export type ResetName = Exclude<(typeof resetables)[keyof typeof resetables], 'all'>;
+
+/** The resets that "all" runs, in this order. */
+export const ALL_RESETS: readonly ResetName[] = [
+  resetables.STOP_LOCAL_NOTIFICATIONS,
+  resetables.RESET_APPOINTMENT,
+  resetables.HOME_MODE,
+  resetables.GET_UNRATED_APPOINTMENTS,
+];
+
+export const SLOW_NETWORK_MESSAGE =
+  "We're detecting you're on a slow network, please wait while we establish a connection to our server";
+export const ARRIVAL_MESSAGE = 'Your technician has arrived!';
+
+/** Heights of the status card and the drawer: without the late band, and with it. */
+export const CARD_HEIGHT = 480;
+export const CARD_HEIGHT_WITH_TIMER = 520;
+export const DOCKED_HEIGHT = 75;
+export const DOCKED_HEIGHT_WITH_TIMER = 110;
+
+export type HomeView = 'normal' | 'fullscreen';
+
+/** What the home page uses of the status card it places in its drawer. */
+interface StatusCard {
+  onToggleDrawer?: { subscribe(next: () => void): Subscription };
+  onAdditionalDetails?: { subscribe(next: () => void): Subscription };
+}
+
+/**
+ * The root page. Home mode offers the service cards and asks a signed-in customer to rate a
+ * finished visit; map mode follows the current visit, with the status card in a bottom
+ * drawer. Each entry asks the server for the customer's open visit: one gives map mode, none
+ * home mode. Every replacement of the current appointment runs the status rules
+ * (`onAppointmentStatus`). The page keeps no copy of the user, the visit or the timer flag: it
+ * reads them from the stores.
+ */
 @Component({
   selector: 'page-home',
   standalone: false,
-  template: '<page-placeholder title="Home" [showBack]="false"></page-placeholder>',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage implements OnDestroy {
+  private readonly appointmentStore = inject(AppointmentStore);
+  private readonly userStore = inject(UserStore);
+  private readonly appointments = inject(AppointmentProvider);
+  private readonly account = inject(AccountProvider);
+  private readonly reminders = inject(LocalRemindersProvider);
+  private readonly oneTimeLoader = inject(OneTimeLoaderProvider);
+  private readonly serviceEnded = inject(ServiceEndedProvider);
+  private readonly push = inject(HomePushServices);
+  private readonly facebook = inject(FacebookProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly transitions = inject(NativeTransitionsAdapter);
+  private readonly configuration = inject(ConfigurationService);
+  private readonly network = inject(NetworkTypeAdapter);
+  private readonly devicePlatform = inject(DevicePlatform);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly deviceStore = inject(KeyValueStoreAdapter);
+  private readonly screen = inject(Platform);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  /** True: home mode; false: map mode. */
+  homeModeState = true;
+  view: HomeView = 'normal';
+  technicianModal: 'active' | 'inactive' = 'inactive';
+  /** The finished visit that awaits a rating, offered by the banner. */
+  completedAppointment: AppointmentAnswer | undefined = undefined;
+  willShowArrivalToast = true;
+  platformReady = false;
+  carouselReady = false;
+  loaderCreated = false;
+  slides: Slide[] = [];
+
+  @ViewChild(FooterButtonComponent) private footer?: FooterButtonComponent;
+
+  private drawer: DrawerState = DrawerState.Docked;
+  private slowNetworkLoader: HTMLIonLoadingElement | null = null;
+  private destroyed = false;
+  private readonly subscriptions = new Subscription();
+  private readonly reactions: IReactionDisposer[] = [];
+  private cardSlot: ViewContainerRef | undefined;
+  private card: ComponentRef<unknown> | null = null;
+  private cardEvents = new Subscription();
+  private readonly resetFunctions: Readonly<Record<ResetName, () => void>> = {
+    stopLocalNotifications: () => void this.reminders.resetLocalNotifications().catch(() => undefined),
+    resetAppointment: () => void this.appointmentStore.clearAppointment(),
+    homeMode: () => this.switchtoHomeMode(),
+    getUnratedAppointments: () => void this.getUnratedAppointments(),
+  };
+
+  constructor() {
+    this.reactions.push(
+      reaction(
+        () => this.appointmentStore.currentAppointment,
+        (appointment) => {
+          if (appointment) this.onAppointmentStatus(appointment);
+          this.rerender();
+        },
+      ),
+    );
+    void this.prepareSlowNetworkLoader();
+    this.slides = defaultSlides;
+    this.subscriptions.add(this.screen.resume.subscribe(() => this.refreshOnResume()));
+    this.subscriptions.add(
+      this.account.userChange.subscribe((user) => {
+        if (!user) this.switchtoHomeMode();
+      }),
+    );
+    this.devicePlatform
+      .ready()
+      .then(() => this.onPlatformReady())
+      .catch((error: unknown) => console.error('The home page could not finish starting', error));
+  }
+
+  // Values read through from the stores, never kept.
+
+  get appointment(): Appointment | undefined {
+    return this.appointmentStore.currentAppointment;
+  }
+
+  get currentUser() {
+    return this.userStore.currentUser;
+  }
+
+  get notificationCounter(): number {
+    return this.push.notificationCounter;
+  }
+
+  get mapModeState(): boolean {
+    return !this.homeModeState;
+  }
+
+  get dockedHeight(): number {
+    return this.appointmentStore.shouldShowTimer ? DOCKED_HEIGHT_WITH_TIMER : DOCKED_HEIGHT;
+  }
+
+  get bottomPadding(): number {
+    return this.appointmentStore.shouldShowTimer ? CARD_HEIGHT_WITH_TIMER : CARD_HEIGHT;
+  }
+
+  /** The drawer's top edge in its Top state, from the top of the screen. */
+  get drawerDistanceTop(): number {
+    return this.screen.height() - this.bottomPadding;
+  }
+
+  /** The drawer's state; the drawer and the status card follow it. */
+  get drawerState(): DrawerState {
+    return this.drawer;
+  }
+
+  set drawerState(state: DrawerState) {
+    this.drawer = state;
+    this.card?.setInput('drawerState', state);
+  }
+
+  // Lifecycle.
+
+  async ionViewWillEnter(): Promise<void> {
+    try {
+      await this.userStore.ready();
+    } catch {
+      this.switchtoHomeMode();
+      return;
+    }
+    if (this.destroyed) return;
+    if (!this.userStore.currentUser) {
+      this.switchtoHomeMode();
+      return;
+    }
+    if (this.devicePlatform.isDevice) this.push.setupFCM();
+    let current: AppointmentAnswer;
+    try {
+      current = await this.appointments.currentAppointment();
+      // The status rules run on it inside the update.
+      await this.appointmentStore.updateAppointment(current as AppointmentRecord);
+    } catch {
+      if (this.destroyed) return;
+      void this.getUnratedAppointments();
+      this.switchtoHomeMode();
+      return;
+    }
+    if (!this.destroyed) this.switchtoMapMode();
+  }
+
+  ionViewWillLeave(): void {
+    void this.oneTimeLoader.dismiss();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.subscriptions.unsubscribe();
+    this.reactions.forEach((dispose) => dispose());
+    this.releaseCard();
+    this.closeSlowNetworkLoader();
+  }
+
+  private onPlatformReady(): void {
+    if (this.destroyed) return;
+    void this.statusBar.styleDefault().catch(() => undefined);
+    this.platformReady = true;
+    if (this.devicePlatform.isDevice) {
+      void this.facebook
+        .logViewedContent(HOME_CONTENT)
+        .catch((error: unknown) => console.warn('The content view was not logged', error));
+    }
+    void this.loadDecommissionPage();
+    this.reactions.push(
+      reaction(
+        () => this.appointmentStore.shouldShowTimer,
+        () => {
+          // The drawer's lowest and docked heights are both the docked height: moving re-seats it.
+          this.drawerState =
+            this.drawerState === DrawerState.Docked ? DrawerState.Bottom : DrawerState.Docked;
+          this.rerender();
+        },
+      ),
+    );
+    this.rerender();
+  }
+
+  // Modes and views.
+
+  switchtoHomeMode(): void {
+    this.homeModeState = true;
+    this.rerender();
+  }
+
+  switchtoMapMode(): void {
+    this.homeModeState = false;
+    this.rerender();
+  }
+
+  toggleFullScreen(fullScreen: boolean): void {
+    this.view = fullScreen ? 'fullscreen' : 'normal';
+    this.rerender();
+  }
+
+  /** A drawer at Top goes to Docked; one at Docked or Bottom goes to Top. */
+  toggleDrawer(): void {
+    this.drawerState = this.drawerState === DrawerState.Top ? DrawerState.Docked : DrawerState.Top;
+    this.rerender();
+  }
+
+  showTechnicianProfileModal(): void {
+    this.technicianModal = 'active';
+    this.rerender();
+  }
+
+  hideTechnicianProfileModal(): void {
+    this.technicianModal = 'inactive';
+    this.rerender();
+  }
+
+  /** The carousel is ready: the first time, the slow-network overlay closes. */
+  dismissLoaderOnLowSignal(): void {
+    if (this.carouselReady) return;
+    this.carouselReady = true;
+    if (this.loaderCreated) this.closeSlowNetworkLoader();
+  }
+
+  // Status rules and resets.
+
+  /** What a replacement of the current appointment does, by its status. */
+  onAppointmentStatus(appointment: Pick<Appointment, 'status'> | null | undefined): void {
+    switch (appointment?.status) {
+      case 'reschedule_pending':
+        this.resetHomeState([resetables.HOME_MODE, resetables.STOP_LOCAL_NOTIFICATIONS]);
+        break;
+      case 'accepted':
+        this.willShowArrivalToast = true;
+        void this.oneTimeLoader.dismiss();
+        break;
+      case 'running':
+        void this.toastOnTechArrived();
+        this.resetHomeState([resetables.STOP_LOCAL_NOTIFICATIONS]);
+        break;
+      case 'completed':
+      case 'quote_denied':
+        this.push.clear();
+        void this.appointmentStore.clearAppointment();
+        this.resetHomeState(resetables.ALL);
+        break;
+      case 'canceled':
+        this.push.clear();
+        break;
+      case 'canceled_by_technician':
+        void this.appointmentStore.clearAppointment();
+        this.resetHomeState(resetables.ALL);
+        break;
+      case 'installation_pending':
+        this.resetHomeState([resetables.STOP_LOCAL_NOTIFICATIONS]);
+        break;
+      default:
+        break;
+    }
+  }
+
+  /**
+   * Runs resets: "all" runs the four in their order; a list runs the named ones in its order.
+   * A name without a reset, or a reset that fails when started, is a console warning and the
+   * others still run. The reminder reset is started and not waited for.
+   */
+  resetHomeState(resets: 'all' | readonly string[]): void {
+    const names: readonly string[] =
+      resets === resetables.ALL ? ALL_RESETS : Array.isArray(resets) ? resets : [String(resets)];
+    for (const name of names) {
+      const reset = this.resetFunctions[name as ResetName];
+      if (!Object.prototype.hasOwnProperty.call(this.resetFunctions, name)) {
+        console.warn(`No home reset is named "${name}"`);
+        continue;
+      }
+      try {
+        reset();
+      } catch (error) {
+        console.warn(`The home reset "${name}" failed`, error);
+      }
+    }
+  }
+
+  /** The finished visit that awaits a rating, for the banner; absent when there is none. */
+  async getUnratedAppointments(): Promise<void> {
+    try {
+      this.completedAppointment = await this.appointments.currentAppointment(['unrated']);
+    } catch {
+      this.completedAppointment = undefined;
+    }
+    this.rerender();
+  }
+
+  /** "Your technician has arrived!", at most once between two handlings of "accepted". */
+  async toastOnTechArrived(): Promise<void> {
+    if (!this.willShowArrivalToast) return;
+    this.willShowArrivalToast = false;
+    try {
+      const toast = await this.toasts.create({
+        message: ARRIVAL_MESSAGE,
+        position: 'bottom',
+        cssClass: 'arrival-toast',
+        duration: 0,
+        buttons: [{ text: 'Close', role: 'cancel' }],
+      });
+      await toast.present();
+    } catch (error) {
+      console.error('The arrival toast could not be shown', error);
+    }
+  }
+
+  // Openers.
+
+  /** The notification list as a modal; the unread counter goes back to 0 at once. */
+  async openNotifications(): Promise<void> {
+    const opening = this.navigation.openModal('NotificationsPage', {});
+    this.push.resetNotificationCounter();
+    this.rerender();
+    await opening.catch((error: unknown) => console.error('The notifications could not be opened', error));
+  }
+
+  async openSettings(): Promise<void> {
+    await this.navigation
+      .push('SettingsPage', {})
+      .catch((error: unknown) => console.error('The settings could not be opened', error));
+  }
+
+  /** The rating page for the visit the banner offers. */
+  async rateAppointment(): Promise<void> {
+    const appointment = this.completedAppointment;
+    if (!appointment) return;
+    this.playSlide(this.configuration.pageTransitionOptions('left'));
+    await this.navigation
+      .push('RatingPage', { appointment }, { animated: false })
+      .catch((error: unknown) => console.error('The rating page could not be opened', error));
+  }
+
+  /** The details page of the current visit, as a modal sliding up. */
+  async goToAdditionalDetails(): Promise<void> {
+    if (!this.appointmentStore.currentAppointment) return;
+    try {
+      const opened = await this.navigation.openModal('AdditionalDetailsPage', {}, { animated: false });
+      if (opened) this.playSlide(this.configuration.modalTransitionOptions('up'));
+    } catch (error) {
+      console.error('The details page could not be opened', error);
+    }
+  }
+
+  /**
+   * The booking page as a modal, to give the current visit a new time; the visit it hands back
+   * becomes the current appointment (its "Cancel" hands back nothing, and nothing changes).
+   */
+  async _goToReschedule(): Promise<void> {
+    const current = this.appointmentStore.currentAppointment;
+    if (!current) return;
+    try {
+      const opened = await this.navigation.openModal(
+        'AppoinmentSchedulePage',
+        { appointment: rescheduleSeed(current), modalMode: true },
+        { animated: false },
+      );
+      if (!opened) return;
+      this.playSlide(this.configuration.modalTransitionOptions('up'));
+      const answer = (await opened.dismissed)['appointment'];
+      if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
+        await this.appointmentStore.updateAppointment(answer as AppointmentRecord);
+      }
+    } catch (error) {
+      console.error('The visit could not be rescheduled', error);
+    }
+  }
+
+  /** Shows the walkthrough again (the flag that it was seen is removed first). */
+  async openWalkthrough(instant = false): Promise<void> {
+    try {
+      await this.deviceStore.remove(HAS_SEEN_WALKTHROUGH);
+      const opened = await this.navigation.openModal('WalkthroughPage', {}, { animated: !instant });
+      if (!opened) return;
+      const { page } = await opened.dismissed;
+      this.footer?.toggleLoading(false);
+      if (typeof page === 'string' && page) await this.navigation.push(page);
+    } catch (error) {
+      console.error('The walkthrough could not be shown', error);
+    }
+    this.rerender();
+  }
+
+  async openVelkoBot(): Promise<void> {
+    this.playSlide(this.configuration.modalTransitionOptions('up'));
+    await this.navigation
+      .push('VelkoBotPage', {}, { animated: false })
+      .catch((error: unknown) => console.error('The bot page could not be opened', error));
+  }
+
+  // The service-ended check.
+
+  /**
+   * Fetches the service-ended page. A successful fetch signs the customer out (not waited
+   * for) and covers the app with the page, shown inert, on a screen that cannot be closed; a
+   * failed fetch changes nothing.
+   */
+  async loadDecommissionPage(): Promise<void> {
+    let markup: string;
+    try {
+      markup = await this.serviceEnded.fetchPage();
+    } catch {
+      return;
+    }
+    void this.userStore.clearUser();
+    try {
+      const opened = await this.navigation.openModal('WalkthroughPage', {}, { animated: false });
+      if (!opened) return;
+      opened.modal.backdropDismiss = false;
+      this.serviceEnded.show(markup);
+    } catch (error) {
+      console.error('The service-ended page could not be shown', error);
+    }
+  }
+
+  // The technician card.
+
+  /** The year of a date, or "Not available" when there is none. */
+  getYearFromDate(date: string | null | undefined): string {
+    if (date === null || date === undefined || String(date).trim() === '') return 'Not available';
+    const parsed = dayjs(date);
+    return parsed.isValid() ? parsed.format('YYYY') : 'Not available';
+  }
+
+  /** An avatar that fails to load gives way to the technician marker. */
+  avatarFailed(event: Event): void {
+    const image = event.target as HTMLImageElement | null;
+    const fallback = 'assets/images/technician-marker.svg';
+    if (image && !image.src.endsWith(fallback)) image.src = fallback;
+  }
+
+  // The status card in the drawer.
+
+  @ViewChild('statusCardSlot', { read: ViewContainerRef })
+  private set statusCardSlot(slot: ViewContainerRef | undefined) {
+    if (slot === this.cardSlot) return;
+    this.releaseCard();
+    this.cardSlot = slot;
+    if (slot) void this.placeStatusCard(slot);
+  }
+
+  /** Loads the status card's module the first time and places the card in the drawer. */
+  private async placeStatusCard(slot: ViewContainerRef): Promise<void> {
+    const route = this.navigation.route('AppointmentScheduledPage');
+    if (!route) return;
+    let page;
+    try {
+      page = (await route.load()).page;
+    } catch (error) {
+      console.error('The status card could not be loaded', error);
+      return;
+    }
+    if (this.destroyed || slot !== this.cardSlot) return;
+    const card = slot.createComponent(page);
+    this.card = card;
+    card.setInput('drawerState', this.drawerState);
+    const events = card.instance as StatusCard;
+    this.cardEvents.add(events.onToggleDrawer?.subscribe(() => this.toggleDrawer()));
+    this.cardEvents.add(events.onAdditionalDetails?.subscribe(() => void this.goToAdditionalDetails()));
+    card.changeDetectorRef.detectChanges();
+  }
+
+  private releaseCard(): void {
+    this.cardEvents.unsubscribe();
+    this.cardEvents = new Subscription();
+    this.card?.destroy();
+    this.card = null;
+  }
+
+  // Helpers.
+
+  private refreshOnResume(): void {
+    const id = this.appointmentStore.currentAppointment?.id;
+    if (!isPositiveId(id)) return;
+    this.appointments
+      .find(id)
+      .then((answer) => this.appointmentStore.updateAppointment(answer as AppointmentRecord))
+      .catch(() => undefined);
+  }
+
+  /** Shows the slow-network overlay when the network is "2g" or "none" at this moment. */
+  private async prepareSlowNetworkLoader(): Promise<void> {
+    let type;
+    try {
+      type = await this.network.currentType();
+    } catch {
+      return;
+    }
+    // The carousel may have reported ready while the network type was being read.
+    if ((type !== '2g' && type !== 'none') || this.carouselReady || this.destroyed) return;
+    this.loaderCreated = true;
+    try {
+      const loader = await this.loadingController.create({
+        spinner: 'crescent',
+        message: SLOW_NETWORK_MESSAGE,
+      });
+      this.slowNetworkLoader = loader;
+      await loader.present();
+      if (this.carouselReady || this.destroyed) this.closeSlowNetworkLoader();
+    } catch (error) {
+      console.warn('The slow-network overlay could not be shown', error);
+    }
+  }
+
+  /** Closes the overlay; asked again once its presentation completes, so it never stays. */
+  private closeSlowNetworkLoader(): void {
+    void this.slowNetworkLoader?.dismiss().catch(() => undefined);
+  }
+
+  /** A native transition played alongside a page move; one that never reports back blocks nothing. */
+  private playSlide(options: TransitionOptions): void {
+    void this.transitions.slide(options).catch(() => undefined);
+  }
+
+  private rerender(): void {
+    if (!this.destroyed) this.changes.markForCheck();
+  }
+}

@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 
-import { PagePlaceholderModule } from '../../components/page-placeholder/page-placeholder.module';
+import { ComponentsModule } from '../../components/components.module';
 import { WalkthroughPage } from './walkthrough.page';
 
 @NgModule({
   declarations: [WalkthroughPage],
-  imports: [PagePlaceholderModule],
+  imports: [ComponentsModule, IonHeader, IonToolbar, IonContent],
 })
 export class WalkthroughPageModule {
   static readonly page = WalkthroughPage;

@@ -11,6 +11,8 @@ import { DevicePlatform } from './device-platform';
 export abstract class StatusBarAdapter {
   abstract setBackgroundColor(color: string): Promise<void>;
   abstract styleDefault(): Promise<void>;
+  /** Light text, for a dark screen behind the status bar. */
+  abstract styleLightContent(): Promise<void>;
   abstract show(): Promise<void>;
   abstract hide(): Promise<void>;
 }
@@ -21,6 +23,10 @@ export class CapacitorStatusBar extends StatusBarAdapter {
   }
   async styleDefault(): Promise<void> {
     await StatusBar.setStyle({ style: Style.Default });
+  }
+  async styleLightContent(): Promise<void> {
+    // The plugin's "Dark" style is the light text meant for dark backgrounds.
+    await StatusBar.setStyle({ style: Style.Dark });
   }
   async show(): Promise<void> {
     await StatusBar.show();
@@ -33,6 +39,7 @@ export class CapacitorStatusBar extends StatusBarAdapter {
 export class BrowserStatusBar extends StatusBarAdapter {
   async setBackgroundColor(): Promise<void> {}
   async styleDefault(): Promise<void> {}
+  async styleLightContent(): Promise<void> {}
   async show(): Promise<void> {}
   async hide(): Promise<void> {}
 }

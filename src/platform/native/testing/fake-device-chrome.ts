@@ -15,6 +15,9 @@ export class FakeStatusBar extends StatusBarAdapter {
   styleDefault(): Promise<void> {
     return this.log.record('statusBar.styleDefault');
   }
+  styleLightContent(): Promise<void> {
+    return this.log.record('statusBar.styleLightContent');
+  }
   show(): Promise<void> {
     return this.log.record('statusBar.show');
   }

@@ -1,0 +1,197 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { E2E_API } from '../ports';
+import { StandInControl, seedStoredUser, storedUserText } from '../stand-in';
+
+// The home page against the stand-in: home mode with the service cards and the rating banner,
+// map mode with the drawer, and the service-ended check.
+
+/** The parameters of the page on top of the root navigation. */
+function activeParams(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const nav = document.querySelector('ion-nav') as unknown as {
+      getActive(): Promise<{ params?: Record<string, unknown> } | undefined>;
+    };
+    return JSON.parse(JSON.stringify((await nav.getActive())?.params ?? {}));
+  });
+}
+
+/** The card titles in list order (the carousel's loop moves the cards around in the page). */
+function cardTitles(page: Page): Promise<string[]> {
+  return page.locator('carousel .service-card').evaluateAll((cards) =>
+    cards
+      .map((card) => ({
+        index: Number(card.getAttribute('data-swiper-slide-index')),
+        title: card.querySelector('.card-title')?.textContent?.trim() ?? '',
+      }))
+      .sort((a, b) => a.index - b.index)
+      .map((card) => card.title),
+  );
+}
+
+let pageErrors: string[];
+let standIn: StandInControl;
+
+test.beforeEach(async ({ request, page }) => {
+  standIn = new StandInControl(request);
+  await standIn.reset();
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+
+test.afterEach(() => expect(pageErrors).toEqual([]));
+
+test('signed out: the six cards, and a tap on the strip opens the sign-up page with the centred category', async ({
+  page,
+}) => {
+  await standIn.fixture('signed-out');
+  await page.goto('/');
+  await expect(page.locator('.home-block.mode-shown')).toBeVisible();
+  await expect(page.getByText('What can we help you with?')).toBeVisible();
+  await expect(page.locator('carousel .service-card')).toHaveCount(6);
+  expect(await cardTitles(page)).toEqual([
+    'Water Leak',
+    'Miscellaneous',
+    'Air Conditioning',
+    'Water Heater',
+    'Clogged Drain',
+    'Gas Leak',
+  ]);
+  const centred = page.locator('carousel .service-card.swiper-slide-active');
+  await expect(centred.locator('.card-title')).toHaveText('Miscellaneous');
+  await expect(centred.locator('.card-footer')).toHaveText(/Schedule a\s+FREE\s+Appointment/);
+  await expect(page.locator('#rate-notification-banner')).toHaveCount(0);
+
+  // A tap on the side card peeking at the left opens the centred card's category.
+  const box = (await centred.boundingBox())!;
+  expect(box.x).toBeGreaterThan(30);
+  await page.mouse.click(15, box.y + box.height / 2);
+  await expect(page.locator('page-register')).toBeVisible();
+  expect(await activeParams(page)).toEqual({ job: { id: 2, name: 'Miscellaneous', duration: 60 } });
+  const sent = (await standIn.requests()).filter((r) => r.path === '/service_categories');
+  expect(sent.map((r) => r.query)).toEqual(['name=Miscellaneous']);
+  // Nobody is signed in: the home page asked the server nothing about visits.
+  expect((await standIn.requests()).filter((r) => r.path.startsWith('/appointments'))).toEqual([]);
+});
+
+/** The demo customer's visit with that id, as the stand-in keeps it. */
+async function storedVisit(page: Page, id: number): Promise<Record<string, string>> {
+  const state = await page.request.get(`${E2E_API}/__control/state`);
+  const visits = (await state.json()).collections.appointments as { id: number }[];
+  return visits.find((a) => a.id === id) as unknown as Record<string, string>;
+}
+
+test('signed in with an open "pending" visit: map mode with the status card in the docked drawer', async ({
+  page,
+}) => {
+  await standIn.fixture('open-pending');
+  await seedStoredUser(page);
+  await page.goto('/');
+  await expect(page.locator('.map-block.mode-shown')).toBeVisible();
+  await expect(page.locator('.home-block')).toBeHidden();
+  await expect(page.locator('footer-button [data-mode-state="view"]')).toHaveCount(1);
+  const drawer = page.locator('bottom-drawer.home-drawer');
+  await expect(drawer).toBeVisible();
+  const height = page.viewportSize()!.height;
+  await expect.poll(async () => Math.round((await drawer.boundingBox())?.y ?? 0)).toBe(height - 75);
+
+  const visit = await storedVisit(page, 501);
+  const card = drawer.locator('page-appointment-scheduled');
+  await expect(card.locator('.status-label')).toHaveText('Confirmed');
+  await expect(card.locator('.location')).toHaveText('Home');
+  await expect(card.locator('.appointment-date')).toHaveText(visit['service_date']);
+  await expect(card.locator('.appointment-time')).toHaveText(/^10:00 am - 11:00 am$/i);
+
+  // The card's drawer toggle opens the drawer to the card's height.
+  await card.locator('ion-button.toggle-drawer').click();
+  await expect.poll(async () => Math.round((await drawer.boundingBox())?.y ?? 0)).toBe(height - 480);
+  await expect(card.locator('ion-button.toggle-drawer')).toHaveText('Track Technician');
+  // "Tell us more..." opens the details page as a modal.
+  await card.locator('ion-button.additional-details').click();
+  await expect(page.locator('ion-modal page-additional-details')).toBeVisible();
+});
+
+test('a visit whose window has passed: the late band counts up and the drawer makes room for it', async ({
+  page,
+}) => {
+  await standIn.fixture('window-passed');
+  await seedStoredUser(page);
+  await page.goto('/');
+  const drawer = page.locator('bottom-drawer.home-drawer');
+  const band = drawer.locator('timer .timer-band');
+  await expect(band).toBeVisible();
+  await expect(band).toContainText('TECH LATE');
+  await expect(band).toContainText('OFF SERVICE');
+  await expect(band.locator('.timer-amount')).toHaveText('$10');
+  const late = band.locator('.timer-time');
+  await expect(late).toHaveText(/^10:\d\d$/);
+  const first = await late.textContent();
+  await expect.poll(() => late.textContent()).not.toBe(first);
+  const height = page.viewportSize()!.height;
+  await expect.poll(async () => Math.round((await drawer.boundingBox())?.y ?? 0)).toBe(height - 110);
+});
+
+test('signed in with an unrated visit: the banner opens the rating page with that visit', async ({
+  page,
+}) => {
+  await standIn.fixture('unrated');
+  await seedStoredUser(page);
+  await page.goto('/');
+  const banner = page.locator('#rate-notification-banner');
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText('Please rate your experience');
+  const unrated = await page.request.get(`${E2E_API}/__control/state`);
+  const stored = (
+    (await unrated.json()).collections.appointments as { id: number; service_date: string }[]
+  ).find((a) => a.id === 502)!;
+  await expect(banner).toContainText(stored.service_date);
+
+  await banner.click();
+  await expect(page.locator('page-rating')).toBeVisible();
+  const params = await activeParams(page);
+  expect(Object.keys(params)).toEqual(['appointment']);
+  expect(params['appointment']).toMatchObject({ id: 502, status: 'completed' });
+});
+
+test('the service-ended origin answering 403 changes nothing', async ({ page }) => {
+  await standIn.fixture('no-visit');
+  await seedStoredUser(page);
+  const checks: Record<string, string>[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/production/mobile/index.html')) checks.push(request.headers());
+  });
+  await page.goto('/');
+  await expect.poll(() => checks.length).toBe(1);
+  expect(Object.keys(checks[0]).filter((name) => name.toLowerCase() === 'authorization')).toEqual([]);
+  await expect(page.locator('.home-block.mode-shown')).toBeVisible();
+  await expect(page.locator('carousel .service-card')).toHaveCount(6);
+  await expect(page.locator('page-walkthrough')).toHaveCount(0);
+  expect(await storedUserText(page)).not.toBeNull();
+});
+
+test('the service-ended page answering 200 signs out and shows the page with none of its scripts run', async ({
+  page,
+}) => {
+  await standIn.serviceEnded(
+    200,
+    '<h1>Velko has ended its service</h1><p>Thank you for your trust.</p>' +
+      '<script>window.__serviceEndedRan = "script"</script>' +
+      '<img src="missing.png" onerror="window.__serviceEndedRan = \'onerror\'">',
+  );
+  await seedStoredUser(page);
+  await page.goto('/');
+  const splash = page.locator('ion-modal page-walkthrough .decommission-splash');
+  await expect(splash.locator('h1')).toHaveText('Velko has ended its service');
+  await expect(splash).toContainText('Thank you for your trust.');
+  await expect.poll(() => storedUserText(page)).toBeNull();
+  expect(await splash.locator('script').count()).toBe(0);
+  expect(await splash.locator('[onerror]').count()).toBe(0);
+  // Once the broken image has failed to load, its handler would have run.
+  await expect.poll(() => splash.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+  expect(
+    await page.evaluate(() => (window as { __serviceEndedRan?: string }).__serviceEndedRan),
+  ).toBeUndefined();
+  // The screen cannot be closed.
+  await page.keyboard.press('Escape');
+  await expect(splash.locator('h1')).toBeVisible();
+});

@@ -1,0 +1,859 @@
+import { Component, EventEmitter, Input, Output, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import {
+  AlertController,
+  GestureController,
+  LoadingController,
+  ModalController,
+  Platform,
+  ToastController,
+} from '@ionic/angular';
+import { Subject } from 'rxjs';
+
+import { BottomDrawerComponent } from '../../components/bottom-drawer/bottom-drawer.component';
+import { DrawerState } from '../../components/bottom-drawer/drawer-state';
+import { CAROUSEL_SWIPER } from '../../components/carousel/carousel-swiper';
+import { defaultSlides } from '../../components/carousel/slide';
+import { DevicePlatform, PlatformName } from '../../platform/native/device-platform';
+import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
+import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
+import { NetworkType, NetworkTypeAdapter } from '../../platform/native/network-type.adapter';
+import { StatusBarAdapter } from '../../platform/native/status-bar.adapter';
+import { CallLog } from '../../platform/native/testing/call-log';
+import { FakeStatusBar } from '../../platform/native/testing/fake-device-chrome';
+import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-platform';
+import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
+import { FakeNativeTransitions } from '../../platform/native/testing/fake-native-transitions';
+import { FakeNetworkType } from '../../platform/native/testing/fake-network-type';
+import { Navigation, PAGE_ROUTE_TABLE } from '../../platform/navigation/navigation.service';
+import { FakeNavStack } from '../../platform/navigation/testing/fake-nav-stack';
+import { AccountProvider } from '../../providers/account/account.provider';
+import { AppointmentProvider } from '../../providers/appointment/appointment.provider';
+import { FacebookProvider } from '../../providers/facebook/facebook.provider';
+import { LocalRemindersProvider } from '../../providers/local-reminders/local-reminders.provider';
+import { OneTimeLoaderProvider } from '../../providers/one-time-loader/one-time-loader.provider';
+import { ServiceCategoryProvider } from '../../providers/service-category/service-category.provider';
+import { ServiceEndedProvider } from '../../providers/service-ended/service-ended.provider';
+import { AppointmentStore } from '../../stores/appointment-store';
+import type { AppointmentRecord } from '../../stores/domainModels/appointment';
+import { SelfServiceStore } from '../../stores/self-service-store';
+import { USER_KEY, UserStore } from '../../stores/user-store';
+import { HomePushServices } from './home-push-services';
+import { HomePageModule } from './home.module';
+import { ARRIVAL_MESSAGE, HomePage, SLOW_NETWORK_MESSAGE } from './home.page';
+
+const NOT_FOUND = { status: 404, statusText: 'Not Found', url: '', body: '' };
+const USER = { id: 1, email: 'demo@example.com', authentication_token: 'token', first_name: 'Dana' };
+const OPEN_VISIT = {
+  id: 501,
+  status: 'pending',
+  prime: 'not_prime',
+  service_category: { id: 1, name: 'Water Leak', duration: 60 },
+  service_date: 'March 6, 2030',
+};
+const UNRATED_VISIT = { id: 502, status: 'completed', service_date: 'March 3, 2030' };
+
+/** The appointment service: each answer is the test's to choose; every call is logged. */
+class FakeAppointments {
+  current: () => Promise<unknown> = () => Promise.reject(NOT_FOUND);
+  unrated: () => Promise<unknown> = () => Promise.reject(NOT_FOUND);
+  found: (id: unknown) => Promise<unknown> = () => Promise.reject(NOT_FOUND);
+  constructor(private readonly log: CallLog) {}
+  currentAppointment(statuses?: readonly string[]): Promise<unknown> {
+    void this.log.record(statuses ? `appointments.current:${statuses.join(',')}` : 'appointments.current');
+    return statuses ? this.unrated() : this.current();
+  }
+  find(id: unknown): Promise<unknown> {
+    void this.log.record(`appointments.find:${id}`);
+    return this.found(id);
+  }
+}
+
+class FakePush extends HomePushServices {
+  notificationCounter = 0;
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  resetNotificationCounter(): void {
+    void this.log.record('push.resetCounter');
+    this.notificationCounter = 0;
+  }
+  setupFCM(): void {
+    void this.log.record('push.setupFCM');
+  }
+  clear(): void {
+    void this.log.record('push.clear');
+  }
+}
+
+/** Modals that the test closes itself. */
+class FakeModal {
+  backdropDismiss = true;
+  presented = false;
+  private close!: (result: { data?: unknown }) => void;
+  private readonly closed = new Promise<{ data?: unknown }>((resolve) => (this.close = resolve));
+  constructor(readonly options: { component: unknown; componentProps?: unknown; animated?: boolean }) {}
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+  onDidDismiss(): Promise<{ data?: unknown }> {
+    return this.closed;
+  }
+  async dismiss(data?: unknown): Promise<boolean> {
+    this.close({ data });
+    return true;
+  }
+}
+
+class FakeModals {
+  readonly opened: FakeModal[] = [];
+  constructor(private readonly log: CallLog) {}
+  async create(options: FakeModal['options']): Promise<FakeModal> {
+    const modal = new FakeModal(options);
+    this.opened.push(modal);
+    void this.log.record(`modal:${(options.component as { name: string }).name}`);
+    return modal;
+  }
+  async getTop(): Promise<FakeModal | undefined> {
+    return this.opened[this.opened.length - 1];
+  }
+}
+
+@Component({ selector: 'page-appointment-scheduled', template: '<p class="card-stub">Status card</p>' })
+class StatusCardStub {
+  @Input() drawerState: DrawerState = DrawerState.Docked;
+  @Output() readonly onToggleDrawer = new EventEmitter<void>();
+  @Output() readonly onAdditionalDetails = new EventEmitter<void>();
+  @Output() readonly onManage = new EventEmitter<void>();
+}
+
+const page = (name: string) => ({ [name]: class {} })[name];
+const PAGES = Object.fromEntries(
+  [
+    'NotificationsPage',
+    'SettingsPage',
+    'RatingPage',
+    'AdditionalDetailsPage',
+    'AppoinmentSchedulePage',
+    'WalkthroughPage',
+    'VelkoBotPage',
+  ].map((name) => [name, page(name)]),
+);
+
+interface Options {
+  user?: boolean;
+  device?: PlatformName;
+  network?: NetworkType;
+  /** The network type is known only in a later task. */
+  networkLate?: boolean;
+  held?: AppointmentRecord;
+  /** Leave the first rendering (and so the carousel's set-up) to the test. */
+  noRender?: boolean;
+  /** The markup the service-ended page answers with; by default the file host answers 403. */
+  ended?: string;
+}
+
+describe('HomePage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  let log: CallLog;
+  let fixture: ComponentFixture<HomePage>;
+  let home: HomePage;
+  let store: AppointmentStore;
+  let appointments: FakeAppointments;
+  let push: FakePush;
+  let modals: FakeModals;
+  let stack: FakeNavStack;
+  let transitions: FakeNativeTransitions;
+  let deviceStore: FakeKeyValueStore;
+  let userChange: Subject<unknown>;
+  let resume: Subject<void>;
+  let reminderReset: () => Promise<void>;
+  let fetchPage: () => Promise<string>;
+  let shown: string[];
+  let loaders: { options: Record<string, unknown> }[];
+  let screenHeight: number;
+
+  async function start(options: Options = {}): Promise<void> {
+    log = new CallLog();
+    appointments = new FakeAppointments(log);
+    push = new FakePush(log);
+    modals = new FakeModals(log);
+    stack = new FakeNavStack();
+    transitions = new FakeNativeTransitions(log);
+    deviceStore = new FakeKeyValueStore();
+    if (options.user !== false) deviceStore.seed(USER_KEY, USER);
+    userChange = new Subject();
+    resume = new Subject();
+    reminderReset = () => Promise.resolve();
+    const ended = options.ended;
+    fetchPage = () =>
+      ended === undefined
+        ? Promise.reject({ status: 403, statusText: 'Forbidden', url: '', body: '' })
+        : // The file host answers a little later, as a network does.
+          new Promise((resolve) => setTimeout(() => resolve(ended), 0));
+    shown = [];
+    loaders = [];
+    screenHeight = 800;
+    const device = options.device ?? 'web';
+    TestBed.configureTestingModule({
+      imports: [HomePageModule],
+      providers: [
+        { provide: DevicePlatform, useValue: new FakeDevicePlatform(device, device !== 'web') },
+        { provide: KeyValueStoreAdapter, useValue: deviceStore },
+        { provide: AppointmentProvider, useValue: appointments },
+        { provide: HomePushServices, useValue: push },
+        { provide: AccountProvider, useValue: { userChange } },
+        {
+          provide: LocalRemindersProvider,
+          useValue: {
+            resetLocalNotifications: () => {
+              void log.record('reminders.reset');
+              return reminderReset();
+            },
+          },
+        },
+        { provide: OneTimeLoaderProvider, useValue: { dismiss: () => log.record('oneTimeLoader.dismiss') } },
+        {
+          provide: ServiceEndedProvider,
+          useValue: {
+            markup: signal(''),
+            fetchPage: () => fetchPage(),
+            show: (markup: string) => {
+              void log.record('serviceEnded.show');
+              shown.push(markup);
+            },
+          },
+        },
+        {
+          provide: FacebookProvider,
+          useValue: { logViewedContent: (c: string) => log.record(`facebook:${c}`) },
+        },
+        { provide: NativeTransitionsAdapter, useValue: transitions },
+        {
+          provide: NetworkTypeAdapter,
+          useValue: options.networkLate
+            ? { currentType: () => new Promise((resolve) => setTimeout(() => resolve(options.network), 0)) }
+            : new FakeNetworkType(options.network ?? 'wifi'),
+        },
+        { provide: StatusBarAdapter, useValue: new FakeStatusBar(log) },
+        { provide: ModalController, useValue: modals },
+        {
+          provide: Platform,
+          useValue: { height: () => screenHeight, width: () => 375, resume, resize: new Subject() },
+        },
+        {
+          provide: GestureController,
+          useValue: { create: () => ({ enable: () => undefined, destroy: () => undefined }) },
+        },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async (loaderOptions: Record<string, unknown>) => {
+              loaders.push({ options: loaderOptions });
+              return {
+                present: () => log.record('loader.present'),
+                dismiss: () => log.record('loader.dismiss'),
+              };
+            },
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (toast: { message: string }) => {
+              void log.record(`toast:${toast.message}`);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        { provide: AlertController, useValue: { create: async () => ({ present: async () => undefined }) } },
+        {
+          provide: CAROUSEL_SWIPER,
+          useValue: () => ({ realIndex: 1, on: () => undefined, destroy: () => undefined }),
+        },
+        { provide: ServiceCategoryProvider, useValue: { all: async () => [] } },
+        { provide: SelfServiceStore, useValue: { updateServiceCategory: () => undefined } },
+        {
+          provide: PAGE_ROUTE_TABLE,
+          useValue: [
+            ...Object.entries(PAGES).map(([name, component]) => ({
+              name,
+              segment: name.toLowerCase(),
+              load: async () => ({ page: component }),
+            })),
+            {
+              name: 'AppointmentScheduledPage',
+              segment: 'appointment-scheduled',
+              load: async () => ({ page: StatusCardStub }),
+            },
+          ],
+        },
+      ],
+    });
+    TestBed.inject(Navigation).attach(stack);
+    store = TestBed.inject(AppointmentStore);
+    if (options.held) await store.updateAppointment(options.held);
+    fixture = TestBed.createComponent(HomePage);
+    home = fixture.componentInstance;
+    const clear = store.clearAppointment.bind(store);
+    vi.spyOn(store, 'clearAppointment').mockImplementation(() => {
+      void log.record('store.cleared');
+      return clear();
+    });
+    const toHome = home.switchtoHomeMode.bind(home);
+    vi.spyOn(home, 'switchtoHomeMode').mockImplementation(() => {
+      void log.record('mode:home');
+      toHome();
+    });
+    if (!options.noRender) {
+      fixture.detectChanges();
+      await settle();
+    }
+  }
+
+  /** Lets every pending answer and reaction run. */
+  async function flush(): Promise<void> {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  /** Lets every pending answer and reaction run, then renders. */
+  async function settle(): Promise<void> {
+    await flush();
+    fixture.detectChanges();
+  }
+
+  async function enter(): Promise<void> {
+    await home.ionViewWillEnter();
+    await settle();
+  }
+
+  const element = (): HTMLElement => fixture.nativeElement;
+  const calls = (prefixes: string[]) => log.calls.filter((c) => prefixes.some((p) => c.startsWith(p)));
+  const RULE_CALLS = ['push.', 'store.', 'reminders.', 'mode:', 'appointments.', 'toast:', 'oneTimeLoader.'];
+
+  describe('status rules', () => {
+    it.each([
+      ['reschedule_pending', ['mode:home', 'reminders.reset'], true, true],
+      ['accepted', ['oneTimeLoader.dismiss'], true, false],
+      ['running', [`toast:${ARRIVAL_MESSAGE}`, 'reminders.reset'], true, false],
+      [
+        'completed',
+        [
+          'push.clear',
+          'store.cleared',
+          'reminders.reset',
+          'store.cleared',
+          'mode:home',
+          'appointments.current:unrated',
+        ],
+        false,
+        true,
+      ],
+      [
+        'quote_denied',
+        [
+          'push.clear',
+          'store.cleared',
+          'reminders.reset',
+          'store.cleared',
+          'mode:home',
+          'appointments.current:unrated',
+        ],
+        false,
+        true,
+      ],
+      ['canceled', ['push.clear'], true, false],
+      [
+        'canceled_by_technician',
+        ['store.cleared', 'reminders.reset', 'store.cleared', 'mode:home', 'appointments.current:unrated'],
+        false,
+        true,
+      ],
+      ['installation_pending', ['reminders.reset'], true, false],
+      ['pending', [], true, false],
+      ['assigned', [], true, false],
+      ['preferred_assignment', [], true, false],
+      ['denied', [], true, false],
+      ['empty', [], true, false],
+    ])('a replacement with "%s" gives %j', async (status, expected, kept, homeMode) => {
+      await start();
+      home.switchtoMapMode();
+      log.calls.length = 0;
+      await store.updateAppointment({ ...OPEN_VISIT, status });
+      expect(calls(RULE_CALLS)).toEqual(expected);
+      expect(store.currentAppointment !== undefined).toBe(kept);
+      expect(home.homeModeState).toBe(homeMode);
+    });
+
+    it('runs on every replacement, an equal record included, but not on a clearing or the visit held at creation', async () => {
+      await start({ held: { ...OPEN_VISIT, status: 'canceled' } });
+      expect(calls(['push.'])).toEqual([]);
+      await store.updateAppointment({ ...OPEN_VISIT, status: 'canceled' });
+      await store.updateAppointment({ ...OPEN_VISIT, status: 'canceled' });
+      expect(calls(['push.'])).toEqual(['push.clear', 'push.clear']);
+      log.calls.length = 0;
+      await store.clearAppointment();
+      expect(calls(RULE_CALLS)).toEqual(['store.cleared']);
+    });
+
+    it('shows the arrival toast once until "accepted" is handled again', async () => {
+      await start();
+      await store.updateAppointment({ ...OPEN_VISIT, status: 'running' });
+      await store.updateAppointment({ ...OPEN_VISIT, status: 'running' });
+      expect(calls(['toast:'])).toHaveLength(1);
+      await store.updateAppointment({ ...OPEN_VISIT, status: 'accepted' });
+      await store.updateAppointment({ ...OPEN_VISIT, status: 'running' });
+      expect(calls(['toast:'])).toHaveLength(2);
+    });
+  });
+
+  describe('resets', () => {
+    it('"all" runs the reminder reset, the clearing, home mode and the unrated lookup, in that order, without waiting for the reminders', async () => {
+      await start({ held: OPEN_VISIT });
+      home.switchtoMapMode();
+      reminderReset = () => new Promise(() => undefined);
+      log.calls.length = 0;
+      home.resetHomeState('all');
+      expect(calls(RULE_CALLS)).toEqual([
+        'reminders.reset',
+        'store.cleared',
+        'mode:home',
+        'appointments.current:unrated',
+      ]);
+    });
+
+    it('a list runs in its own order; an unknown name and a reset failing at its start are warnings, and the rest still run', async () => {
+      await start({ held: OPEN_VISIT });
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      reminderReset = () => {
+        throw new Error('no reminders here');
+      };
+      log.calls.length = 0;
+      home.resetHomeState(['getUnratedAppointments', 'noSuchReset', 'stopLocalNotifications', 'homeMode']);
+      expect(calls(RULE_CALLS)).toEqual(['appointments.current:unrated', 'reminders.reset', 'mode:home']);
+      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+        'No home reset is named "noSuchReset"',
+        'The home reset "stopLocalNotifications" failed',
+      ]);
+      expect(store.currentAppointment).toBeDefined();
+    });
+
+    it('a later failure of the reminder reset is not reported', async () => {
+      await start();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      reminderReset = () => Promise.reject(new Error('later'));
+      home.resetHomeState(['stopLocalNotifications']);
+      await settle();
+      expect(warn).not.toHaveBeenCalled();
+      expect(error).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('entry', () => {
+    it('with nobody signed in: home mode, no request, no banner, no push token', async () => {
+      await start({ user: false, device: 'ios' });
+      home.switchtoMapMode();
+      await enter();
+      expect(home.homeModeState).toBe(true);
+      expect(calls(['appointments.', 'push.'])).toEqual([]);
+      expect(element().querySelector('#rate-notification-banner')).toBeNull();
+    });
+
+    it('with an open visit: the status rules run inside the update, then map mode', async () => {
+      await start();
+      appointments.current = async () => ({ ...OPEN_VISIT, status: 'reschedule_pending' });
+      await enter();
+      expect(calls(['appointments.', 'mode:', 'reminders.'])).toEqual([
+        'appointments.current',
+        'mode:home',
+        'reminders.reset',
+      ]);
+      expect(home.homeModeState).toBe(false);
+      expect(store.currentAppointment?.id).toBe(501);
+      expect(element().querySelector('.map-block')?.classList).toContain('mode-shown');
+      expect(element().querySelector('.home-block')?.classList).not.toContain('mode-shown');
+    });
+
+    it('on a device sends the push token again before asking for the visit', async () => {
+      await start({ device: 'ios' });
+      await enter();
+      expect(calls(['push.', 'appointments.current'])).toEqual([
+        'push.setupFCM',
+        'appointments.current',
+        'appointments.current:unrated',
+      ]);
+    });
+
+    it('without an open visit: the unrated lookup and home mode; the visit held stays in the store', async () => {
+      await start({ held: OPEN_VISIT });
+      home.switchtoMapMode();
+      appointments.unrated = async () => UNRATED_VISIT;
+      await enter();
+      expect(home.homeModeState).toBe(true);
+      expect(store.currentAppointment?.id).toBe(501);
+      expect(home.completedAppointment).toEqual(UNRATED_VISIT);
+      const banner = element().querySelector('#rate-notification-banner');
+      expect(banner?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+        'Please rate your experience March 3, 2030',
+      );
+    });
+
+    it('an open visit that cannot be kept counts as none', async () => {
+      await start();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      appointments.current = async () => 'not a visit';
+      await enter();
+      expect(home.homeModeState).toBe(true);
+      expect(calls(['appointments.'])).toEqual(['appointments.current', 'appointments.current:unrated']);
+    });
+
+    it('a failed unrated lookup hides the banner', async () => {
+      await start();
+      appointments.unrated = async () => UNRATED_VISIT;
+      await enter();
+      expect(element().querySelector('#rate-notification-banner')).not.toBeNull();
+      appointments.unrated = () => Promise.reject(NOT_FOUND);
+      await enter();
+      expect(home.completedAppointment).toBeUndefined();
+      expect(element().querySelector('#rate-notification-banner')).toBeNull();
+    });
+
+    it('leaving closes the one-time loader', async () => {
+      await start();
+      log.calls.length = 0;
+      home.ionViewWillLeave();
+      expect(log.calls).toEqual(['oneTimeLoader.dismiss']);
+    });
+  });
+
+  describe('creation and platform ready', () => {
+    it('styles the status bar, logs the content view on a device, then runs the service-ended check', async () => {
+      await start({ device: 'ios' });
+      expect(calls(['statusBar.', 'facebook:'])).toEqual(['statusBar.styleDefault', 'facebook:homeOnInit']);
+      expect(home.platformReady).toBe(true);
+      expect(home.slides).toBe(defaultSlides);
+    });
+
+    it('a browser build logs no content view', async () => {
+      await start();
+      expect(calls(['facebook:'])).toEqual([]);
+    });
+
+    it('refetches the held visit when the app resumes, and keeps it when that fails', async () => {
+      await start({ held: OPEN_VISIT });
+      appointments.found = async () => ({ ...OPEN_VISIT, status: 'accepted' });
+      resume.next();
+      await settle();
+      expect(calls(['appointments.find'])).toEqual(['appointments.find:501']);
+      expect(store.currentAppointment?.status).toBe('accepted');
+      appointments.found = () => Promise.reject(NOT_FOUND);
+      resume.next();
+      await settle();
+      expect(store.currentAppointment?.status).toBe('accepted');
+    });
+
+    it('goes to home mode when the account stream says nobody is signed in', async () => {
+      await start();
+      home.switchtoMapMode();
+      userChange.next(USER);
+      expect(home.homeModeState).toBe(false);
+      userChange.next(undefined);
+      expect(home.homeModeState).toBe(true);
+    });
+
+    it('releases its subscriptions and reactions when destroyed', async () => {
+      await start({ held: OPEN_VISIT });
+      home.switchtoMapMode();
+      fixture.destroy();
+      log.calls.length = 0;
+      await store.updateAppointment({ ...OPEN_VISIT, status: 'completed' });
+      store.shouldShowTimer = true;
+      resume.next();
+      userChange.next(undefined);
+      expect(calls(RULE_CALLS)).toEqual([]);
+      expect(home.homeModeState).toBe(false);
+      expect(home.drawerState).toBe(DrawerState.Docked);
+    });
+  });
+
+  describe('slow network', () => {
+    it.each(['2g', 'none'] as const)(
+      'on "%s" shows the overlay until the carousel first reports ready',
+      async (network) => {
+        await start({ network, noRender: true });
+        await flush();
+        expect(loaders).toEqual([{ options: { spinner: 'crescent', message: SLOW_NETWORK_MESSAGE } }]);
+        expect(calls(['loader.'])).toEqual(['loader.present']);
+        expect(home.loaderCreated).toBe(true);
+        home.dismissLoaderOnLowSignal();
+        home.dismissLoaderOnLowSignal();
+        expect(calls(['loader.'])).toEqual(['loader.present', 'loader.dismiss']);
+        expect(home.carouselReady).toBe(true);
+      },
+    );
+
+    it('shows no overlay on another network', async () => {
+      await start({ network: '4g' });
+      expect(loaders).toEqual([]);
+      expect(home.loaderCreated).toBe(false);
+    });
+
+    it('shows no overlay when the carousel was ready before the network type was known', async () => {
+      await start({ network: '2g', networkLate: true });
+      expect(home.carouselReady).toBe(true);
+      expect(loaders).toEqual([]);
+    });
+
+    it('closes the overlay when the page goes away', async () => {
+      await start({ network: '2g', noRender: true });
+      await flush();
+      fixture.destroy();
+      expect(calls(['loader.'])).toEqual(['loader.present', 'loader.dismiss']);
+    });
+  });
+
+  describe('the service-ended check', () => {
+    it.each([
+      ['403', { status: 403 }],
+      ['404', { status: 404 }],
+      ['no answer', { status: 0 }],
+    ])('a fetch failing with %s changes nothing', async (_case, failure) => {
+      await start();
+      fetchPage = () => Promise.reject(failure);
+      await home.loadDecommissionPage();
+      await settle();
+      expect(modals.opened).toEqual([]);
+      expect(shown).toEqual([]);
+      expect(deviceStore.stored(USER_KEY)).toEqual(USER);
+    });
+
+    it.each([true, false])(
+      'at creation, a successful fetch (signed in: %s) signs out and covers the app with the page, which cannot be closed',
+      async (user) => {
+        await start({ user, ended: '<p>The end</p>' });
+        expect(deviceStore.stored(USER_KEY)).toBeUndefined();
+        expect(TestBed.inject(UserStore).currentUser).toBeUndefined();
+        expect(modals.opened).toHaveLength(1);
+        const [modal] = modals.opened;
+        expect(modal.options).toMatchObject({
+          component: PAGES['WalkthroughPage'],
+          componentProps: {},
+          animated: false,
+        });
+        expect(modal.backdropDismiss).toBe(false);
+        expect(calls(['modal:', 'serviceEnded.'])).toEqual(['modal:WalkthroughPage', 'serviceEnded.show']);
+        expect(shown).toEqual(['<p>The end</p>']);
+      },
+    );
+
+    it('at creation, a 403 from the file host leaves the customer signed in and shows nothing', async () => {
+      await start();
+      expect(modals.opened).toEqual([]);
+      expect(TestBed.inject(UserStore).currentUser?.email).toBe(USER.email);
+    });
+  });
+
+  describe('map mode', () => {
+    const drawer = (): BottomDrawerComponent | undefined =>
+      fixture.debugElement.query(By.directive(BottomDrawerComponent))?.componentInstance;
+
+    it('shows the drawer only while a visit is held, sized from the timer flag', async () => {
+      await start();
+      expect(drawer()).toBeUndefined();
+      await store.updateAppointment(OPEN_VISIT);
+      await settle();
+      expect(drawer()).toMatchObject({
+        dockedHeight: 75,
+        minimumHeight: 75,
+        distanceTop: 320,
+        shouldBounce: true,
+      });
+      store.shouldShowTimer = true;
+      await settle();
+      expect(drawer()).toMatchObject({ dockedHeight: 110, minimumHeight: 110, distanceTop: 280 });
+      await store.clearAppointment();
+      await settle();
+      expect(drawer()).toBeUndefined();
+    });
+
+    it('re-seats the drawer on each change of the timer flag', async () => {
+      await start({ held: OPEN_VISIT });
+      store.shouldShowTimer = true;
+      expect(home.drawerState).toBe(DrawerState.Bottom);
+      home.drawerState = DrawerState.Top;
+      store.shouldShowTimer = false;
+      expect(home.drawerState).toBe(DrawerState.Docked);
+    });
+
+    it.each([
+      [DrawerState.Bottom, DrawerState.Top],
+      [DrawerState.Docked, DrawerState.Top],
+      [DrawerState.Top, DrawerState.Docked],
+    ])('toggleDrawer from %s goes to %s', async (from, to) => {
+      await start();
+      home.drawerState = from;
+      home.toggleDrawer();
+      expect(home.drawerState).toBe(to);
+    });
+
+    it('places the status card in the drawer, with the drawer state, and follows its toggle and details', async () => {
+      await start({ held: OPEN_VISIT });
+      await settle();
+      const card = fixture.debugElement.query(By.directive(StatusCardStub));
+      expect(card.nativeElement.closest('bottom-drawer')).not.toBeNull();
+      const stub = card.componentInstance as StatusCardStub;
+      expect(stub.drawerState).toBe(DrawerState.Docked);
+      stub.onToggleDrawer.emit();
+      expect(home.drawerState).toBe(DrawerState.Top);
+      expect(stub.drawerState).toBe(DrawerState.Top);
+      stub.onAdditionalDetails.emit();
+      await settle();
+      expect(modals.opened.map((m) => m.options.component)).toEqual([PAGES['AdditionalDetailsPage']]);
+    });
+
+    it('the full-screen view removes the header until it is toggled back', async () => {
+      await start({ held: OPEN_VISIT });
+      home.switchtoMapMode();
+      fixture.detectChanges();
+      element().querySelector<HTMLButtonElement>('.full-screen-button')!.click();
+      fixture.detectChanges();
+      expect(home.view).toBe('fullscreen');
+      expect(element().querySelector('ion-header')).toBeNull();
+      element().querySelector<HTMLButtonElement>('.full-screen-button')!.click();
+      fixture.detectChanges();
+      expect(home.view).toBe('normal');
+      expect(element().querySelector('#settings-button')).not.toBeNull();
+    });
+
+    it.each([
+      [{ avatar: null, license_issued: null }, false, 'Not available'],
+      [{ avatar: { url: 'https://cdn.example.com/sam.png' }, license_issued: '2012-05-01' }, true, '2012'],
+    ])('the technician card for %j', async (technician, avatar, year) => {
+      await start({
+        held: {
+          ...OPEN_VISIT,
+          technician: { id: 21, first_name: 'Sam', last_name: 'Rivera', ...technician },
+        },
+      });
+      home.showTechnicianProfileModal();
+      fixture.detectChanges();
+      const card = element().querySelector('.technician-card')!;
+      expect(card.querySelector('.technician-name')?.textContent?.trim()).toBe('Sam Rivera');
+      expect(card.querySelector('.technician-avatar') !== null).toBe(avatar);
+      expect(card.querySelector('.technician-licence')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+        `Licensed plumber since ${year}`,
+      );
+      expect(card.querySelector('star-level')).not.toBeNull();
+      card.querySelector<HTMLButtonElement>('.technician-close')!.click();
+      fixture.detectChanges();
+      expect(element().querySelector('.technician-card')).toBeNull();
+    });
+  });
+
+  describe('openers', () => {
+    it('the notifications button opens the list as an animated modal and resets the counter at once', async () => {
+      await start();
+      push.notificationCounter = 3;
+      fixture.detectChanges();
+      expect(element().querySelector('.notification-badge')?.textContent?.trim()).toBe('3');
+      element().querySelector<HTMLElement>('.notifications-button')!.click();
+      await settle();
+      expect(modals.opened.map((m) => m.options)).toEqual([
+        { component: PAGES['NotificationsPage'], componentProps: {}, animated: undefined },
+      ]);
+      expect(calls(['push.reset'])).toEqual(['push.resetCounter']);
+      expect(element().querySelector('.notification-badge')).toBeNull();
+    });
+
+    it('the settings button pushes the settings page with the framework animation, signed in or not', async () => {
+      await start({ user: false });
+      element().querySelector<HTMLElement>('#settings-button')!.click();
+      await settle();
+      expect(stack.moves).toEqual([{ move: 'push', component: PAGES['SettingsPage'], params: {}, opts: {} }]);
+    });
+
+    it('the rating banner slides left and pushes the rating page with the unrated visit alone', async () => {
+      await start();
+      appointments.unrated = async () => UNRATED_VISIT;
+      await enter();
+      element().querySelector<HTMLElement>('#rate-notification-banner')!.click();
+      await settle();
+      expect(transitions.played).toEqual([
+        { kind: 'slide', options: expect.objectContaining({ direction: 'left', duration: 400 }) },
+      ]);
+      expect(stack.moves).toEqual([
+        {
+          move: 'push',
+          component: PAGES['RatingPage'],
+          params: { appointment: UNRATED_VISIT },
+          opts: { animated: false },
+        },
+      ]);
+    });
+
+    it('the details page opens as an unanimated modal, then slides up', async () => {
+      await start({ held: OPEN_VISIT });
+      await home.goToAdditionalDetails();
+      expect(modals.opened[0].options).toEqual({
+        component: PAGES['AdditionalDetailsPage'],
+        componentProps: {},
+        animated: false,
+      });
+      expect(calls(['modal:', 'transition.'])).toEqual([
+        'modal:AdditionalDetailsPage',
+        'transition.slide:up',
+      ]);
+    });
+
+    it('the reschedule modal is seeded with the visit and stores the visit it hands back', async () => {
+      await start({ held: { ...OPEN_VISIT, prime: 'subscription_prime' } });
+      const done = home._goToReschedule();
+      await settle();
+      const [modal] = modals.opened;
+      expect(modal.options).toEqual({
+        component: PAGES['AppoinmentSchedulePage'],
+        componentProps: {
+          appointment: {
+            id: 501,
+            prime: 'subscription_prime',
+            service_category: OPEN_VISIT.service_category,
+          },
+          modalMode: true,
+        },
+        animated: false,
+      });
+      expect(calls(['transition.'])).toEqual(['transition.slide:up']);
+      await modal.dismiss({ appointment: { ...OPEN_VISIT, service_date: 'March 9, 2030' } });
+      await done;
+      expect(store.currentAppointment?.service_date).toBe('March 9, 2030');
+    });
+
+    it('the reschedule modal closed with its "Cancel" changes nothing', async () => {
+      await start({ held: OPEN_VISIT });
+      const before = store.currentAppointment;
+      const done = home._goToReschedule();
+      await settle();
+      await modals.opened[0].dismiss({});
+      await done;
+      expect(store.currentAppointment).toBe(before);
+    });
+
+    it('the walkthrough opener removes the flag, then pushes the page the walkthrough hands back', async () => {
+      await start();
+      deviceStore.seed('has_seen_walkthrough', true);
+      const done = home.openWalkthrough(true);
+      await settle();
+      expect(deviceStore.stored('has_seen_walkthrough')).toBeUndefined();
+      expect(modals.opened[0].options).toMatchObject({
+        component: PAGES['WalkthroughPage'],
+        animated: false,
+      });
+      await modals.opened[0].dismiss({ page: 'SettingsPage' });
+      await done;
+      expect(stack.moves).toEqual([{ move: 'push', component: PAGES['SettingsPage'], params: {}, opts: {} }]);
+    });
+  });
+});
