@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
-import { PagePlaceholderModule } from '../../components/page-placeholder/page-placeholder.module';
 import { NotificationPage } from './notification.page';
 
 @NgModule({
   declarations: [NotificationPage],
-  imports: [PagePlaceholderModule],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
 })
 export class NotificationPageModule {
   static readonly page = NotificationPage;

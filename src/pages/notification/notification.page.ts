@@ -1,8 +1,58 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, Input, inject } from '@angular/core';
 
+import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
+import { Navigation } from '../../platform/navigation/navigation.service';
+import { ConfigurationService } from '../../providers/configuration/configuration.service';
+import { leaveWithoutAnimation } from '../notifications/leave-page';
+
+/** The notification record the page shows; `body` is its text. */
+export interface ShownNotification {
+  body: string;
+  [field: string]: unknown;
+}
+
+/** One notification of the list: its text under the title "Notifications", and a way back to the list. */
 @Component({
   selector: 'page-notification',
   standalone: false,
-  template: '<page-placeholder title="Notification"></page-placeholder>',
+  templateUrl: './notification.page.html',
+  styles: [
+    `
+      .notification-back img {
+        width: 24px;
+        height: 24px;
+      }
+    `,
+  ],
 })
-export class NotificationPage {}
+export class NotificationPage {
+  private readonly navigation = inject(Navigation);
+  private readonly transitions = inject(NativeTransitionsAdapter);
+  private readonly config = inject(ConfigurationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  private shown: ShownNotification = { body: '' };
+
+  /** The page parameter; without one (opened at its address) the page shows an empty text. */
+  @Input()
+  set notification(value: unknown) {
+    this.shown = isRecord(value) ? { ...value, body: asText(value['body']) } : { body: '' };
+  }
+  get notification(): ShownNotification {
+    return this.shown;
+  }
+
+  /** Back: a slide to the right, then the page is taken off without the framework's animation. */
+  async goBack(): Promise<void> {
+    void this.transitions.slide(this.config.pageTransitionOptions('right')).catch(() => undefined);
+    await leaveWithoutAnimation(this.host.nativeElement, this.navigation);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

@@ -1,8 +1,119 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, Input, ViewEncapsulation, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
 
+import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
+import { Navigation } from '../../platform/navigation/navigation.service';
+import { ConfigurationService } from '../../providers/configuration/configuration.service';
+import { NotificationProvider } from '../../providers/notification/notification.provider';
+import { UserNotification } from '../../providers/notification/user-notification';
+import { UserStore } from '../../stores/user-store';
+import { leaveWithoutAnimation } from './leave-page';
+
+/**
+ * The customer's notifications kept on the server, in the order of the answer: a dot and black
+ * text for an unread entry, light grey text for a read one. A tap marks the entry read on the
+ * server and then shows it in `NotificationPage`; the list on screen keeps its marks until it
+ * is opened again.
+ */
 @Component({
   selector: 'page-notifications',
   standalone: false,
-  template: '<page-placeholder title="Notifications"></page-placeholder>',
+  templateUrl: './notifications.page.html',
+  styleUrl: './notifications.page.scss',
+  // The loading overlay lives outside the page, so the page's styles are global (scoped by hand).
+  encapsulation: ViewEncapsulation.None,
 })
-export class NotificationsPage {}
+export class NotificationsPage {
+  private readonly userStore = inject(UserStore);
+  private readonly notificationProvider = inject(NotificationProvider);
+  private readonly loading = inject(LoadingController);
+  private readonly navigation = inject(Navigation);
+  private readonly transitions = inject(NativeTransitionsAdapter);
+  private readonly config = inject(ConfigurationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** Set by an opener that wants "Close" to dismiss the modal with the framework's animation. */
+  @Input() modalMode = false;
+
+  notifications: UserNotification[] = [];
+
+  /** Loads the list each time the page is about to be entered. */
+  ionViewWillEnter(): Promise<void> {
+    return this.loadNotifications();
+  }
+
+  /** Nobody signed in: nothing is asked. Otherwise the list, under a loading overlay; a failure leaves the list as it was. */
+  async loadNotifications(): Promise<void> {
+    try {
+      await this.userStore.ready();
+      if (!this.userStore.currentUser) return;
+      const overlay = await this.presentLoading();
+      try {
+        this.notifications = await this.notificationProvider.all();
+      } catch (failure) {
+        console.warn('The notifications could not be loaded', statusOf(failure));
+      } finally {
+        await overlay?.dismiss().catch(() => undefined);
+      }
+    } catch (error) {
+      console.error('The notifications could not be loaded', error);
+    }
+  }
+
+  /** Marks the entry read on the server, then shows it; nothing opens when the mark fails. */
+  async openNotification(entry: UserNotification): Promise<void> {
+    try {
+      await this.notificationProvider.update({ status: 'read' }, entry?.id);
+    } catch (failure) {
+      console.warn('The notification could not be marked read', statusOf(failure));
+      return;
+    }
+    void this.transitions.slide(this.config.pageTransitionOptions('left')).catch(() => undefined);
+    try {
+      await this.navigation.openModal(
+        'NotificationPage',
+        { notification: entry.notification },
+        { animated: false },
+      );
+    } catch (error) {
+      console.error('The notification could not be opened', error);
+    }
+  }
+
+  /** "Close": in modal mode the modal is dismissed; otherwise a slide down, and the page is taken off without animation. */
+  async close(): Promise<void> {
+    if (this.modalMode) {
+      await this.dismiss();
+      return;
+    }
+    void this.transitions.slide(this.config.pageTransitionOptions('down')).catch(() => undefined);
+    await leaveWithoutAnimation(this.host.nativeElement, this.navigation);
+  }
+
+  /** Closes the page as a modal, handing nothing back. */
+  async dismiss(): Promise<void> {
+    await this.navigation.closeModal({});
+  }
+
+  private async presentLoading(): Promise<HTMLIonLoadingElement | undefined> {
+    try {
+      const overlay = await this.loading.create({
+        message: 'Loading',
+        spinner: 'crescent',
+        cssClass: 'home-loading',
+        showBackdrop: true,
+      });
+      await overlay.present();
+      return overlay;
+    } catch (error) {
+      console.error('The loading overlay could not be shown', error);
+      return undefined;
+    }
+  }
+}
+
+/** The status of a failed request, for the console (never the request's headers). */
+function statusOf(failure: unknown): unknown {
+  if (failure === undefined) return 'nobody is signed in';
+  return typeof failure === 'object' && failure !== null && 'status' in failure ? failure.status : failure;
+}
