@@ -31,10 +31,14 @@ const OPEN_STATUSES = [
   'preferred_assignment',
 ];
 
+/**
+ * Starts the app on a page that asks the service nothing (the home page looks the visits up on
+ * entry), so that the requests recorded and the current appointment are the tests' own.
+ */
 async function startApp(page: Page, user: Record<string, unknown> = demoCustomer()): Promise<void> {
   await seedStoredUser(page, user);
-  await page.goto('/');
-  await expect(page.locator('page-home')).toBeVisible();
+  await page.goto('/#/velko-bot');
+  await expect(page.locator('page-velko-bot')).toBeVisible();
   await page.waitForFunction(() => !!(window as AppWindow).velkoAppointments);
 }
 
