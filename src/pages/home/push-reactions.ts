@@ -9,7 +9,8 @@ import { ImportantNotificationProvider } from '../../providers/important-notific
 import type { PushPayload } from '../../providers/notification/push-payload';
 import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment } from '../../stores/domainModels/appointment';
-import { BOOKING_PAGE, VisitRescheduler, proposedTimeSeed, rescheduleSeed } from './visit-rescheduler';
+import { rescheduleSeed } from './reschedule-seed';
+import { BOOKING_PAGE, VisitRescheduler, proposedTimeSeed } from './visit-rescheduler';
 
 /** What the push reactions ask of the home page. */
 export interface PushReactionsHost {

@@ -10,7 +10,8 @@ import { isPositiveId } from '../../providers/http/request';
 import { LocalRemindersProvider } from '../../providers/local-reminders/local-reminders.provider';
 import { AppointmentStore } from '../../stores/appointment-store';
 import type { AppointmentStatus } from '../../stores/domainModels/appointment';
-import { VisitRescheduler, rescheduleSeed } from './visit-rescheduler';
+import { rescheduleSeed } from './reschedule-seed';
+import { VisitRescheduler } from './visit-rescheduler';
 
 /** What the manage menu asks of the home page. */
 export interface VisitManagementHost {

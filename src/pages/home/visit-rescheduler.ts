@@ -4,37 +4,15 @@ import { NativeTransitionsAdapter } from '../../platform/native/native-transitio
 import { Navigation } from '../../platform/navigation/navigation.service';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { AppointmentStore } from '../../stores/appointment-store';
-import type {
-  Appointment,
-  AppointmentRecord,
-  PrimeLevel,
-  ServiceCategory,
-} from '../../stores/domainModels/appointment';
+import type { Appointment, AppointmentRecord } from '../../stores/domainModels/appointment';
+import { RescheduleSeed, rescheduleSeed } from './reschedule-seed';
 
 /** The booking page, opened as a modal to give a visit a new time. */
 export const BOOKING_PAGE = 'AppoinmentSchedulePage';
 
-/**
- * The `appointment` parameter with which the booking page is opened to give a visit a new
- * time: the visit's id, level and category, with no date and no time set. For a time the
- * technician proposed it also carries `reschedule_accepted` and the proposed time.
- */
-export interface RescheduleSeed {
-  id?: number;
-  prime?: PrimeLevel;
-  service_category?: ServiceCategory;
-  reschedule_accepted?: true;
-  proposed_reschedule_date_time?: string | null;
-}
-
-/** The visit fields a seed is made of. */
+/** The visit fields a proposed-time seed is made of. */
 export type SeedSource = Pick<Appointment, 'id' | 'prime' | 'service_category'> &
   Partial<Pick<Appointment, 'proposed_reschedule_date_time'>>;
-
-/** The seed of a visit: its id, prime and service_category, nothing else. */
-export function rescheduleSeed(visit: SeedSource): RescheduleSeed {
-  return { id: visit.id, prime: visit.prime, service_category: visit.service_category };
-}
 
 /** The seed for a time the technician proposed: the visit's own proposed time, accepted. */
 export function proposedTimeSeed(visit: SeedSource): RescheduleSeed {
