@@ -29,7 +29,8 @@ test.beforeEach(async ({ page, request }) => {
   errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    // The browser's own line for an error status (the home page's service-ended check is answered 403).
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
   });
 });
 
