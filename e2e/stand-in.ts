@@ -1,6 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { demoData } from '../server/fixtures/demo';
+import { settings as e2eSettings } from '../src/environments/environment.e2e';
+import { DemoData, demoData } from '../server/fixtures/demo';
+import { API_ACCEPT } from '../server/http/conventions';
+import { CARD_TOKEN_PATH } from '../server/routes/card-service';
 import { E2E_API } from './ports';
 
 /** Where the browser build keeps the signed-in user (`@capacitor/preferences` in localStorage). */
@@ -164,6 +167,32 @@ export class StandInControl {
     return ((await answer.json()) as { pushes: { data: Record<string, string> }[] }).pushes.map(
       (p) => p.data,
     );
+  }
+
+  /** The stand-in's whole data as it is now (users with their passwords, collections, ...). */
+  async state(): Promise<DemoData> {
+    const answer = await this.request.get(`${E2E_API}/__control/state`);
+    return (await answer.json()) as DemoData;
+  }
+
+  /** A card token of the stand-in card service for a test card, as the payment form would get it. */
+  async cardToken(number: string, fields: Record<string, string> = {}): Promise<string> {
+    const answer = await this.request.post(`${E2E_API}${CARD_TOKEN_PATH}`, {
+      headers: { Authorization: `Bearer ${e2eSettings.stripeKey}` },
+      data: { card: { number, exp_month: '12', exp_year: '2099', cvc: '123', ...fields } },
+    });
+    if (!answer.ok()) throw new Error(`card token answered ${answer.status()}: ${await answer.text()}`);
+    return ((await answer.json()) as { id: string }).id;
+  }
+
+  /** Signs a new customer up (POST /users) and gives the user as the server answers it. */
+  async signUp(fields: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const answer = await this.request.post(`${E2E_API}/users`, {
+      headers: { Accept: API_ACCEPT },
+      data: { user: { password: 'password123', password_confirmation: 'password123', ...fields } },
+    });
+    if (!answer.ok()) throw new Error(`sign-up answered ${answer.status()}: ${await answer.text()}`);
+    return (await answer.json()) as Record<string, unknown>;
   }
 
   private async post(path: string, body: unknown): Promise<void> {

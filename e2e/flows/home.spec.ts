@@ -122,9 +122,10 @@ test('a visit whose window has passed: the late band counts up and the drawer ma
   await expect(band).toBeVisible();
   await expect(band).toContainText('TECH LATE');
   await expect(band).toContainText('OFF SERVICE');
-  await expect(band.locator('.timer-amount')).toHaveText('$10');
+  // The window ended ten minutes (and up to a minute more) before the fixture was loaded.
+  await expect(band.locator('.timer-amount')).toHaveText(/^\$1[01]$/);
   const late = band.locator('.timer-time');
-  await expect(late).toHaveText(/^10:\d\d$/);
+  await expect(late).toHaveText(/^1[01]:\d\d$/);
   const first = await late.textContent();
   await expect.poll(() => late.textContent()).not.toBe(first);
   const height = page.viewportSize()!.height;

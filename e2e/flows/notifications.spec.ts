@@ -1,6 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { settings } from '../../src/environments/environment.e2e';
 import { E2E_API } from '../ports';
 import { StandInControl, seedStoredUser } from '../stand-in';
 
@@ -30,9 +29,9 @@ test.beforeEach(async ({ page, request }) => {
   errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
-    // The home page's service-ended check: its file host answers 403 when no page is published.
-    if (m.location().url.startsWith(settings.serviceEndedServer)) return;
-    if (m.type() === 'error') errors.push(m.text());
+    // The home page's service-ended check is answered 403 on every start, and the browser logs it.
+    const serviceEndedCheck = m.location().url.includes('/production/mobile/index.html');
+    if (m.type() === 'error' && !serviceEndedCheck) errors.push(m.text());
   });
 });
 

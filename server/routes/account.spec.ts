@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { publicUser } from '../state';
+import { CARD_TOKEN_PATH } from './card-service';
 import { testStandIn } from '../testing';
 import { TestStandIn, call } from './visits-testing';
 
@@ -197,21 +198,33 @@ describe('stand-in account', () => {
   });
 
   describe('POST /payments', () => {
-    it('puts the card of a token on file and answers the user', async () => {
-      standIn.state.collection('cardTokens').push({
-        id: 'tok_visa',
-        card: { brand: 'Visa', last4: '1881', name: 'Dana Customer', address_zip: '78701' },
+    /** A token of the stand-in card service, as the payment form gets it. */
+    const cardToken = async (number: string, more: Record<string, string> = {}): Promise<string> => {
+      const made = await fetch(`${standIn.apiUrl}${CARD_TOKEN_PATH}`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer pk_test_0123456789abcdef', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ card: { number, exp_month: '12', exp_year: '2099', cvc: '123', ...more } }),
       });
+      assert.equal(made.status, 200);
+      return ((await made.json()) as { id: string }).id;
+    };
+
+    it('puts the card of a token on file and answers the user', async () => {
+      const token = await cardToken('5555555555554444', { name: 'Dana Customer', address_zip: '78701' });
       const { status, body } = await call(standIn, 'POST', '/payments', {
-        body: { payment: { id: 'tok_visa' } },
+        body: { payment: { id: token } },
       });
       assert.equal(status, 200);
       assert.deepEqual(body.payment_method, {
-        brand: 'Visa',
-        last4: '1881',
+        brand: 'mastercard',
+        last4: '4444',
         name: 'Dana Customer',
         address_zip: '78701',
       });
+      const bare = await call(standIn, 'POST', '/payments', {
+        body: { payment: { id: await cardToken('4242424242424242') } },
+      });
+      assert.deepEqual(bare.body.payment_method, { brand: 'visa', last4: '4242' });
       const unknownToken = await call(standIn, 'POST', '/payments', {
         body: { payment: { id: 'tok_other' } },
       });

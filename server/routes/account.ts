@@ -6,6 +6,7 @@ import type { Json, StoredUser } from '../fixtures/demo';
 import { HttpError, RequestContext, ok } from '../http/context';
 import { Router } from '../http/router';
 import { StandInState, publicUser } from '../state';
+import { CARD_TOKENS, IssuedCardToken } from './card-service';
 import { localDateKey } from './visit-records';
 
 const AUTH = { auth: true };
@@ -264,10 +265,10 @@ function paymentMethod(state: StandInState, record: Json): Json {
   const tokenId = record['id'];
   if (typeof tokenId === 'string' && tokenId) {
     if (tokenId === DECLINED_CARD_TOKEN) throw new HttpError(402, { message: 'Your card was declined.' });
-    // The stand-in card service may have kept the card behind the token.
-    const card = state.collection('cardTokens').find((t) => t['id'] === tokenId)?.['card'] as
-      Json | undefined;
-    return card ? structuredClone(card) : { brand: 'Visa', last4: '4242' };
+    // A token of the stand-in card service puts the card it was made from on file.
+    const card = state.collection(CARD_TOKENS).find((t) => t['id'] === tokenId) as
+      IssuedCardToken | undefined;
+    return card ? cardOnFile(card) : { brand: 'Visa', last4: '4242' };
   }
   const publicToken = record['public_token'];
   const account = record['account_id'];
@@ -275,4 +276,12 @@ function paymentMethod(state: StandInState, record: Json): Json {
     return { brand: 'Bank account', last4: account.slice(-4) };
   }
   throw new HttpError(422, { message: 'A payment needs a card token id or a bank account token' });
+}
+
+/** The card on file as the account shows it: brand, last four digits, and the name and zip when given. */
+function cardOnFile(card: IssuedCardToken): Json {
+  const record: Json = { brand: card.brand, last4: card.last4 };
+  if (card.name) record['name'] = card.name;
+  if (card.address_zip) record['address_zip'] = card.address_zip;
+  return record;
 }

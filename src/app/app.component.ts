@@ -10,10 +10,14 @@ import { StatusBarAdapter } from '../platform/native/status-bar.adapter';
 import { TextZoomAdapter } from '../platform/native/text-zoom.adapter';
 import { Navigation, NavStack } from '../platform/navigation/navigation.service';
 import { AdjustProvider } from '../providers/adjust/adjust.provider';
+import { AccountProvider } from '../providers/account/account.provider';
+import { AddressProvider } from '../providers/address/address.provider';
 import { AppointmentProvider } from '../providers/appointment/appointment.provider';
 import { KeyValueStoreAdapter } from '../platform/native/key-value-store.adapter';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { ConfigurationService } from '../providers/configuration/configuration.service';
+import { ServiceCategoryProvider } from '../providers/service-category/service-category.provider';
+import { TechniciansPreviewProvider } from '../providers/technicians-preview/technicians-preview.provider';
 import { AppointmentStore } from '../stores/appointment-store';
 import { SelfServiceStore } from '../stores/self-service-store';
 import { UserStore } from '../stores/user-store';
@@ -72,6 +76,27 @@ export class MyApp implements AfterViewInit {
           appointmentStore: this.injector.get(AppointmentStore),
         },
       });
+    if (settings.testHooks) {
+      // Made on first use, so that the e2e build makes them no earlier than the app would.
+      const injector = this.injector;
+      Object.assign(window, {
+        velkoAccount: {
+          get account() {
+            return injector.get(AccountProvider);
+          },
+          get addresses() {
+            return injector.get(AddressProvider);
+          },
+          get categories() {
+            return injector.get(ServiceCategoryProvider);
+          },
+          get technicians() {
+            return injector.get(TechniciansPreviewProvider);
+          },
+          userStore: this.userStore,
+        },
+      });
+    }
     const first = this.navigation.pageInAddress()?.name ?? this.rootPage;
     this.navigation.setRoot(first, {}, { animated: false }).catch((error) => {
       console.error(`Could not open ${first}`, error);

@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, Output, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import {
+  ActionSheetController,
   AlertController,
   GestureController,
   LoadingController,
@@ -17,6 +18,7 @@ import { CAROUSEL_SWIPER } from '../../components/carousel/carousel-swiper';
 import { defaultSlides } from '../../components/carousel/slide';
 import { DevicePlatform, PlatformName } from '../../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
+import { LauncherAdapter } from '../../platform/native/launcher.adapter';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { NetworkType, NetworkTypeAdapter } from '../../platform/native/network-type.adapter';
 import { StatusBarAdapter } from '../../platform/native/status-bar.adapter';
@@ -24,6 +26,7 @@ import { CallLog } from '../../platform/native/testing/call-log';
 import { FakeStatusBar } from '../../platform/native/testing/fake-device-chrome';
 import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-platform';
 import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
+import { FakeLauncher } from '../../platform/native/testing/fake-launcher';
 import { FakeNativeTransitions } from '../../platform/native/testing/fake-native-transitions';
 import { FakeNetworkType } from '../../platform/native/testing/fake-network-type';
 import { Navigation, PAGE_ROUTE_TABLE } from '../../platform/navigation/navigation.service';
@@ -31,12 +34,14 @@ import { FakeNavStack } from '../../platform/navigation/testing/fake-nav-stack';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { AppointmentProvider } from '../../providers/appointment/appointment.provider';
 import { FacebookProvider } from '../../providers/facebook/facebook.provider';
+import { IMPORTANT_NOTIFICATIONS_KEY } from '../../providers/important-notification/important-notification.provider';
 import { LocalRemindersProvider } from '../../providers/local-reminders/local-reminders.provider';
+import type { NewNotificationEvent } from '../../providers/notification/notification.provider';
 import { OneTimeLoaderProvider } from '../../providers/one-time-loader/one-time-loader.provider';
 import { ServiceCategoryProvider } from '../../providers/service-category/service-category.provider';
 import { ServiceEndedProvider } from '../../providers/service-ended/service-ended.provider';
 import { AppointmentStore } from '../../stores/appointment-store';
-import type { AppointmentRecord } from '../../stores/domainModels/appointment';
+import { Appointment, type AppointmentRecord } from '../../stores/domainModels/appointment';
 import { SelfServiceStore } from '../../stores/self-service-store';
 import { USER_KEY, UserStore } from '../../stores/user-store';
 import { HomePushServices } from './home-push-services';
@@ -72,6 +77,8 @@ class FakeAppointments {
 
 class FakePush extends HomePushServices {
   notificationCounter = 0;
+  readonly newNotifications = new Subject<NewNotificationEvent>();
+  override readonly onNewNotification = this.newNotifications.asObservable();
   constructor(private readonly log: CallLog) {
     super();
   }
@@ -152,6 +159,8 @@ interface Options {
   noRender?: boolean;
   /** The markup the service-ended page answers with; by default the file host answers 403. */
   ended?: string;
+  /** The important pushes kept on the device. */
+  queue?: unknown[];
 }
 
 describe('HomePage', () => {
@@ -170,6 +179,7 @@ describe('HomePage', () => {
   let userChange: Subject<unknown>;
   let resume: Subject<void>;
   let reminderReset: () => Promise<void>;
+  let reminders: { openOptionsMenu?: () => void; resetLocalNotifications(): Promise<void> };
   let fetchPage: () => Promise<string>;
   let shown: string[];
   let loaders: { options: Record<string, unknown> }[];
@@ -184,9 +194,16 @@ describe('HomePage', () => {
     transitions = new FakeNativeTransitions(log);
     deviceStore = new FakeKeyValueStore();
     if (options.user !== false) deviceStore.seed(USER_KEY, USER);
+    if (options.queue) deviceStore.seed(IMPORTANT_NOTIFICATIONS_KEY, options.queue);
     userChange = new Subject();
     resume = new Subject();
     reminderReset = () => Promise.resolve();
+    reminders = {
+      resetLocalNotifications: () => {
+        void log.record('reminders.reset');
+        return reminderReset();
+      },
+    };
     const ended = options.ended;
     fetchPage = () =>
       ended === undefined
@@ -202,18 +219,11 @@ describe('HomePage', () => {
       providers: [
         { provide: DevicePlatform, useValue: new FakeDevicePlatform(device, device !== 'web') },
         { provide: KeyValueStoreAdapter, useValue: deviceStore },
+        { provide: LauncherAdapter, useValue: new FakeLauncher() },
         { provide: AppointmentProvider, useValue: appointments },
         { provide: HomePushServices, useValue: push },
         { provide: AccountProvider, useValue: { userChange } },
-        {
-          provide: LocalRemindersProvider,
-          useValue: {
-            resetLocalNotifications: () => {
-              void log.record('reminders.reset');
-              return reminderReset();
-            },
-          },
-        },
+        { provide: LocalRemindersProvider, useValue: reminders },
         { provide: OneTimeLoaderProvider, useValue: { dismiss: () => log.record('oneTimeLoader.dismiss') } },
         {
           provide: ServiceEndedProvider,
@@ -268,7 +278,24 @@ describe('HomePage', () => {
             },
           },
         },
-        { provide: AlertController, useValue: { create: async () => ({ present: async () => undefined }) } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (alert: { header?: string }) => {
+              void log.record(`alert:${alert.header}`);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        {
+          provide: ActionSheetController,
+          useValue: {
+            create: async (sheet: { buttons: { text: string }[] }) => {
+              void log.record(`sheet:${sheet.buttons.map((b) => b.text).join('|')}`);
+              return { present: async () => undefined };
+            },
+          },
+        },
         {
           provide: CAROUSEL_SWIPER,
           useValue: () => ({ realIndex: 1, on: () => undefined, destroy: () => undefined }),
@@ -750,6 +777,67 @@ describe('HomePage', () => {
       card.querySelector<HTMLButtonElement>('.technician-close')!.click();
       fixture.detectChanges();
       expect(element().querySelector('.technician-card')).toBeNull();
+    });
+  });
+
+  describe('manage menu and pushes', () => {
+    const MENU = 'sheet:Additional Details|Reschedule Appointment|Cancel Appointment|Cancel';
+    const early = (id: number) => ({
+      notification_type: 'can_technician_show_up_early',
+      alert_title: `Early for ${id}?`,
+      appointment: { ...OPEN_VISIT, id, status: 'accepted' },
+    });
+
+    it("opens the manage menu from the status card's manage output and from a reminder", async () => {
+      await start({ held: OPEN_VISIT });
+      await settle();
+      const stub = fixture.debugElement.query(By.directive(StatusCardStub))
+        .componentInstance as StatusCardStub;
+      stub.onManage.emit();
+      await settle();
+      reminders.openOptionsMenu?.();
+      await settle();
+      expect(calls(['sheet:'])).toEqual([MENU, MENU]);
+    });
+
+    it('a reminder opens no menu once the visit is gone', async () => {
+      await start();
+      reminders.openOptionsMenu?.();
+      await settle();
+      expect(calls(['sheet:'])).toEqual([]);
+    });
+
+    it('on a device, shows the unanswered pushes again at start and reacts to each push handed over', async () => {
+      await start({ device: 'android', queue: [early(601), early(602)] });
+      expect(calls(['alert:'])).toEqual(['alert:Early for 601?', 'alert:Early for 602?']);
+      const visit = new Appointment({ ...OPEN_VISIT, status: 'canceled' });
+      push.newNotifications.next({
+        appointment: visit,
+        payload: { notification_type: 'other', title: 'Hi' },
+      });
+      await settle();
+      // The alert first, then the status rules (a cancelled visit empties the queue).
+      expect(calls(['alert:', 'push.'])).toEqual([
+        'alert:Early for 601?',
+        'alert:Early for 602?',
+        'alert:Hi',
+        'push.clear',
+      ]);
+    });
+
+    it('a browser build neither shows the stored pushes again nor listens for pushes', async () => {
+      await start({ queue: [early(601)] });
+      push.newNotifications.next({ appointment: new Appointment(OPEN_VISIT), payload: { title: 'Hi' } });
+      await settle();
+      expect(calls(['alert:'])).toEqual([]);
+    });
+
+    it('stops reacting to pushes once destroyed', async () => {
+      await start({ device: 'ios' });
+      fixture.destroy();
+      push.newNotifications.next({ appointment: new Appointment(OPEN_VISIT), payload: { title: 'Hi' } });
+      await flush();
+      expect(calls(['alert:'])).toEqual([]);
     });
   });
 

@@ -39,7 +39,8 @@ import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment, AppointmentRecord } from '../../stores/domainModels/appointment';
 import { UserStore } from '../../stores/user-store';
 import { HomePushServices } from './home-push-services';
-import { rescheduleSeed } from './reschedule-seed';
+import { HomePushReactions } from './push-reactions';
+import { VisitManagementMenu } from './visit-management';
 
 /** The names of the home page's resets. */
 export const resetables = {
@@ -76,6 +77,7 @@ export type HomeView = 'normal' | 'fullscreen';
 interface StatusCard {
   onToggleDrawer?: { subscribe(next: () => void): Subscription };
   onAdditionalDetails?: { subscribe(next: () => void): Subscription };
+  onManage?: { subscribe(next: () => void): Subscription };
 }
 
 /**
@@ -142,6 +144,9 @@ export class HomePage implements OnDestroy {
     homeMode: () => this.switchtoHomeMode(),
     getUnratedAppointments: () => void this.getUnratedAppointments(),
   };
+  /** The manage menu with cancel and reschedule, and the reactions to pushes. */
+  private readonly visitMenu = new VisitManagementMenu(this);
+  private readonly pushReactions = new HomePushReactions(this);
 
   constructor() {
     this.reactions.push(
@@ -156,6 +161,7 @@ export class HomePage implements OnDestroy {
     void this.prepareSlowNetworkLoader();
     this.slides = defaultSlides;
     this.subscriptions.add(this.screen.resume.subscribe(() => this.refreshOnResume()));
+    this.reminders.openOptionsMenu = () => void this.openOptionsMenu();
     this.subscriptions.add(
       this.account.userChange.subscribe((user) => {
         if (!user) this.switchtoHomeMode();
@@ -254,6 +260,12 @@ export class HomePage implements OnDestroy {
     void this.statusBar.styleDefault().catch(() => undefined);
     this.platformReady = true;
     if (this.devicePlatform.isDevice) {
+      this.subscriptions.add(
+        this.push.onNewNotification.subscribe(
+          ({ appointment, payload }) => void this.pushReactions.reactToNotification(appointment, payload),
+        ),
+      );
+      void this.pushReactions.showUnansweredNotifications();
       void this.facebook
         .logViewedContent(HOME_CONTENT)
         .catch((error: unknown) => console.warn('The content view was not logged', error));
@@ -442,23 +454,12 @@ export class HomePage implements OnDestroy {
    * becomes the current appointment (its "Cancel" hands back nothing, and nothing changes).
    */
   async _goToReschedule(): Promise<void> {
-    const current = this.appointmentStore.currentAppointment;
-    if (!current) return;
-    try {
-      const opened = await this.navigation.openModal(
-        'AppoinmentSchedulePage',
-        { appointment: rescheduleSeed(current), modalMode: true },
-        { animated: false },
-      );
-      if (!opened) return;
-      this.playSlide(this.configuration.modalTransitionOptions('up'));
-      const answer = (await opened.dismissed)['appointment'];
-      if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
-        await this.appointmentStore.updateAppointment(answer as AppointmentRecord);
-      }
-    } catch (error) {
-      console.error('The visit could not be rescheduled', error);
-    }
+    await this.visitMenu._goToReschedule();
+  }
+
+  /** The manage menu of the current visit (none without one). */
+  async openOptionsMenu(): Promise<void> {
+    await this.visitMenu.openOptionsMenu();
   }
 
   /** Shows the walkthrough again (the flag that it was seen is removed first). */
@@ -552,6 +553,7 @@ export class HomePage implements OnDestroy {
     const events = card.instance as StatusCard;
     this.cardEvents.add(events.onToggleDrawer?.subscribe(() => this.toggleDrawer()));
     this.cardEvents.add(events.onAdditionalDetails?.subscribe(() => void this.goToAdditionalDetails()));
+    this.cardEvents.add(events.onManage?.subscribe(() => void this.openOptionsMenu()));
     card.changeDetectorRef.detectChanges();
   }
 

@@ -19,8 +19,11 @@ const API = ConfigurationService.apiServer;
 const ENDED = `${ConfigurationService.serviceEndedServer}/production/mobile/index.html`;
 const USER = { id: 1, email: 'demo@example.com', authentication_token: 't' };
 
-/** Lets the removal and the task after it run. */
-const nextTasks = () => new Promise((r) => setTimeout(r, 5));
+/**
+ * Lets the removal and the task after it run. Generous, because a loaded machine can delay the
+ * removal's own task past a few milliseconds; expectations of an event wait for it instead.
+ */
+const nextTasks = () => new Promise((r) => setTimeout(r, 50));
 
 describe('ExtendedHttpService', () => {
   let http: HttpClient;
@@ -84,7 +87,8 @@ describe('ExtendedHttpService', () => {
       url,
       body: status === 0 ? '' : '{"message":"x"}',
     });
-    await nextTasks();
+    if (signsOut) await vi.waitFor(() => expect(seen).toEqual(['logout (stored user gone)']));
+    else await nextTasks();
     expect(seen).toEqual(signsOut ? ['logout (stored user gone)'] : []);
     expect(device.texts.has('user')).toBe(!signsOut);
   });
