@@ -140,6 +140,24 @@ export class App {
     await this.expectHomeAlone();
   }
 
+  /** Opens the drawer and the status card's manage menu, and taps one of its buttons. */
+  async manageMenu(button: string): Promise<void> {
+    const card = this.page.locator('page-home page-appointment-scheduled');
+    // Docked, the drawer shows only the card's top.
+    await card.locator('ion-button.toggle-drawer').click();
+    await card.locator('ion-button.manage').click({ timeout: 5_000 });
+    await this.page.locator('ion-action-sheet button', { hasText: button }).click({ timeout: 5_000 });
+  }
+
+  /** Taps a button of the alert on top. */
+  async tapAlert(button: string): Promise<void> {
+    await this.page
+      .locator('ion-alert')
+      .last()
+      .locator('button.alert-button', { hasText: button })
+      .click({ timeout: 5_000 });
+  }
+
   /** Dismisses every modal, alert and action sheet shown, the top one first. */
   async dismissOverlays(): Promise<void> {
     await this.page.evaluate(async () => {

@@ -7,7 +7,7 @@
  * (`put`: a stand-in control call, or `rewrite` of the stand-in's JSON answer), how the
  * customer gets to the screen (`page`, `then`) and where the text shows (`where`).
  */
-import { Locator, Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { StandInControl } from '../stand-in';
 import type { App } from './app';
@@ -70,20 +70,6 @@ const asRecord = (value: unknown): Record_ => (value && typeof value === 'object
 
 /** The home page's status card, in the drawer of map mode. */
 const statusCard = (page: Page) => page.locator('page-home page-appointment-scheduled');
-
-/** Opens the manage menu of the status card and taps one of its buttons; skips while there is no menu. */
-async function manageMenu(app: App, button: string): Promise<void> {
-  // The drawer opens first: docked, it shows only the card's top.
-  await statusCard(app.page).locator('ion-button.toggle-drawer').click();
-  await statusCard(app.page).locator('ion-button.manage').click({ timeout: 5_000 });
-  const sheet = app.page.locator('ion-action-sheet');
-  const shown = await sheet
-    .waitFor({ timeout: 3_000 })
-    .then(() => true)
-    .catch(() => false);
-  test.skip(!shown, 'The manage menu is not built yet');
-  await sheet.locator('button', { hasText: button }).click();
-}
 
 export const SHOWN_TEXTS: ShownText[] = [
   {
@@ -149,8 +135,8 @@ export const SHOWN_TEXTS: ShownText[] = [
         },
       }),
     },
-    then: (app) => manageMenu(app, 'Technician Profile'),
-    where: (page) => page.locator('page-home .technician-profile, page-home [class*="technician"]').first(),
+    then: (app) => app.manageMenu('Technician Profile'),
+    where: (page) => page.locator('page-home .technician-card .technician-name'),
   },
   {
     name: 'notification list: an entry’s text',

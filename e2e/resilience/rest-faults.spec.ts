@@ -65,7 +65,7 @@ for (const screen of SCREEN_CALLS) {
           await app.settle();
           await standIn.clearRequests();
           await plan(call, fault);
-          await call.then(app.page);
+          await call.then(app);
         }
         await expectAsked(call, screen.screen);
         await app.settle();

@@ -7,8 +7,6 @@
  * To cover a new screen: add its calls under `SCREEN_CALLS`, with the fixture that makes the
  * screen ask (and `times` when one entry asks the same path more than once).
  */
-import type { Page } from '@playwright/test';
-
 import type { App, CallOutcome } from './app';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -55,7 +53,7 @@ export interface ScreenCalls {
   atStart?: boolean;
   calls: (RestCall & {
     /** A step after entry that makes the call (a tap); the call is made on entry without one. */
-    then?: (page: Page) => Promise<void>;
+    then?: (app: App) => Promise<void>;
   })[];
 }
 
@@ -83,7 +81,32 @@ export const SCREEN_CALLS: ScreenCalls[] = [
         method: 'GET',
         path: '/appointments/501',
         fixture: 'open-accepted',
-        then: (page) => page.evaluate(() => void document.dispatchEvent(new Event('resume'))),
+        then: (app) => app.page.evaluate(() => void document.dispatchEvent(new Event('resume'))),
+      },
+      {
+        name: 'the cancellation from the manage menu',
+        method: 'PUT',
+        path: '/appointments/501',
+        fixture: 'open-pending',
+        then: async (app) => {
+          await app.manageMenu('Cancel Appointment');
+          await app.tapAlert('Yes');
+        },
+      },
+      {
+        name: 'the cancellation and its reason',
+        method: 'PUT',
+        path: '/appointments/501',
+        times: 2,
+        fixture: 'open-pending',
+        then: async (app) => {
+          await app.manageMenu('Cancel Appointment');
+          await app.tapAlert('Yes');
+          await app.page
+            .locator('ion-alert button.alert-radio-button', { hasText: 'Fixed it myself' })
+            .click();
+          await app.tapAlert('Submit');
+        },
       },
     ],
   },
@@ -98,7 +121,7 @@ export const SCREEN_CALLS: ScreenCalls[] = [
         method: 'PUT',
         path: '/notifications/*',
         fixture: 'notifications',
-        then: (page) => page.locator('page-notifications ion-item.notification-entry').first().click(),
+        then: (app) => app.page.locator('page-notifications ion-item.notification-entry').first().click(),
       },
     ],
   },
