@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { Page, expect, test } from '@playwright/test';
 
 import { E2E_API } from '../ports';
@@ -109,6 +111,52 @@ test('signed in with an open "pending" visit: map mode with the status card in t
   // "Tell us more..." opens the details page as a modal.
   await card.locator('ion-button.additional-details').click();
   await expect(page.locator('ion-modal page-additional-details')).toBeVisible();
+});
+
+test('"Add to calendar" on a held visit offers the visit\'s calendar file in the browser', async ({
+  page,
+}) => {
+  await standIn.fixture('open-pending');
+  await seedStoredUser(page);
+  await page.goto('/');
+  const card = page.locator('bottom-drawer.home-drawer page-appointment-scheduled');
+  await expect(card.locator('.status-label')).toHaveText('Confirmed');
+  await card.locator('ion-button.toggle-drawer').click();
+
+  // The visit as the app holds it (the service's answer, with its category and address).
+  const visit = await page.evaluate(() => {
+    const hooks = (
+      window as Window & { velkoAppointments?: { appointmentStore: { currentAppointment: object } } }
+    ).velkoAppointments!;
+    return JSON.parse(JSON.stringify(hooks.appointmentStore.currentAppointment)) as {
+      iso_date_time: string;
+      service_category: { name: string };
+      address: { street: string; city: string; state: string; zip_code: string };
+    };
+  });
+  const offered = page.waitForEvent('download');
+  await card.locator('ion-button.add-to-calendar').click();
+  const download = await offered;
+  const title = `Velko Appointment - ${visit.service_category.name}`;
+  expect(download.suggestedFilename()).toBe(
+    `${title
+      .toLowerCase()
+      .match(/[a-z0-9]+/g)!
+      .join('-')}.ics`,
+  );
+
+  const lines = readFileSync(await download.path(), 'utf8')
+    .replace(/\r\n /g, '')
+    .split('\r\n');
+  const field = (name: string) => lines.find((line) => line.startsWith(`${name}:`))?.slice(name.length + 1);
+  const utc = (ms: number) => new Date(ms).toISOString().replace(/[-:]|\.\d{3}/g, '');
+  const end = Date.parse(visit.iso_date_time);
+  expect(lines[0]).toBe('BEGIN:VCALENDAR');
+  expect(field('SUMMARY')).toBe(title);
+  expect(field('DTSTART')).toBe(utc(end - 3_600_000));
+  expect(field('DTEND')).toBe(utc(end));
+  const { street, city, state, zip_code } = visit.address;
+  expect(field('LOCATION')).toBe(`${street}\\, ${city}\\, ${state} ${zip_code}`);
 });
 
 test('a visit whose window has passed: the late band counts up and the drawer makes room for it', async ({

@@ -44,9 +44,9 @@ async function startSignedIn(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as AppWindow).velkoNavigation);
 }
 
-/** Opens the list as the home page's bell does: a modal with no parameters. */
-async function openListAsModal(page: Page): Promise<void> {
-  await page.evaluate(() => (window as AppWindow).velkoNavigation!.openModal('NotificationsPage'));
+/** Opens the list with the home page's bell. */
+async function openListWithBell(page: Page): Promise<void> {
+  await page.locator('page-home ion-button.notifications-button').click();
   await expect(page.locator('page-notifications')).toBeVisible();
 }
 
@@ -55,7 +55,7 @@ test('the list shows every entry, marks the one opened read on the service and s
   request,
 }) => {
   await startSignedIn(page);
-  await openListAsModal(page);
+  await openListWithBell(page);
   const list = page.locator('page-notifications');
   await expect(list.locator('ion-title')).toHaveText('Notifications');
   const entries = list.locator('ion-item.notification-entry');
@@ -89,7 +89,7 @@ test('the list shows every entry, marks the one opened read on the service and s
   await expect(page.locator('page-home')).toBeVisible();
 
   // Opened again, the list shows the entry read.
-  await openListAsModal(page);
+  await openListWithBell(page);
   await expect(page.locator('page-notifications ion-item.unread')).toHaveText([DEMO_BODIES[0]]);
 });
 
@@ -119,7 +119,7 @@ test('with nobody signed in the list asks the service nothing and shows "No Noti
   await page.goto('/');
   await expect(page.locator('page-home')).toBeVisible();
   await page.waitForFunction(() => !!(window as AppWindow).velkoNavigation);
-  await openListAsModal(page);
+  await openListWithBell(page);
   await expect(page.locator('page-notifications .list-placeholder')).toHaveText('No Notifications.');
   // Once the session has been read, a request would have gone out.
   await page.evaluate(() => (window as AppWindow).velkoSession!.userStore.ready());

@@ -63,40 +63,39 @@ export class MyApp implements AfterViewInit {
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 
+  /** What the end-to-end tests reach from the page; only builds with test hooks have them. */
+  private exposeTestHooks(): void {
+    // The account services are made on first use, so that tests make them no earlier than the app would.
+    const injector = this.injector;
+    Object.assign(window, {
+      velkoNavigation: this.navigation,
+      velkoSession: { auth: this.auth, userStore: this.userStore },
+      velkoAppointments: {
+        appointments: this.appointments,
+        booking: injector.get(SelfServiceStore),
+        appointmentStore: injector.get(AppointmentStore),
+      },
+      velkoAccount: {
+        get account() {
+          return injector.get(AccountProvider);
+        },
+        get addresses() {
+          return injector.get(AddressProvider);
+        },
+        get categories() {
+          return injector.get(ServiceCategoryProvider);
+        },
+        get technicians() {
+          return injector.get(TechniciansPreviewProvider);
+        },
+        userStore: this.userStore,
+      },
+    });
+  }
+
   ngAfterViewInit(): void {
     this.navigation.attach(this.rootNav.nativeElement as unknown as NavStack);
-    if (settings.testHooks) Object.assign(window, { velkoNavigation: this.navigation });
-    if (settings.testHooks)
-      Object.assign(window, { velkoSession: { auth: this.auth, userStore: this.userStore } });
-    if (settings.testHooks)
-      Object.assign(window, {
-        velkoAppointments: {
-          appointments: this.appointments,
-          booking: this.injector.get(SelfServiceStore),
-          appointmentStore: this.injector.get(AppointmentStore),
-        },
-      });
-    if (settings.testHooks) {
-      // Made on first use, so that the e2e build makes them no earlier than the app would.
-      const injector = this.injector;
-      Object.assign(window, {
-        velkoAccount: {
-          get account() {
-            return injector.get(AccountProvider);
-          },
-          get addresses() {
-            return injector.get(AddressProvider);
-          },
-          get categories() {
-            return injector.get(ServiceCategoryProvider);
-          },
-          get technicians() {
-            return injector.get(TechniciansPreviewProvider);
-          },
-          userStore: this.userStore,
-        },
-      });
-    }
+    if (settings.testHooks) this.exposeTestHooks();
     const first = this.navigation.pageInAddress()?.name ?? this.rootPage;
     this.navigation.setRoot(first, {}, { animated: false }).catch((error) => {
       console.error(`Could not open ${first}`, error);
