@@ -19,6 +19,7 @@ import { defaultSlides } from '../../components/carousel/slide';
 import { DevicePlatform, PlatformName } from '../../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
 import { LauncherAdapter } from '../../platform/native/launcher.adapter';
+import { MapsAdapter } from '../../platform/native/maps.adapter';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { NetworkType, NetworkTypeAdapter } from '../../platform/native/network-type.adapter';
 import { StatusBarAdapter } from '../../platform/native/status-bar.adapter';
@@ -27,6 +28,7 @@ import { FakeStatusBar } from '../../platform/native/testing/fake-device-chrome'
 import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-platform';
 import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
 import { FakeLauncher } from '../../platform/native/testing/fake-launcher';
+import { FakeMapsAdapter } from '../../platform/native/testing/fake-maps';
 import { FakeNativeTransitions } from '../../platform/native/testing/fake-native-transitions';
 import { FakeNetworkType } from '../../platform/native/testing/fake-network-type';
 import { Navigation, PAGE_ROUTE_TABLE } from '../../platform/navigation/navigation.service';
@@ -36,6 +38,7 @@ import { AppointmentProvider } from '../../providers/appointment/appointment.pro
 import { FacebookProvider } from '../../providers/facebook/facebook.provider';
 import { IMPORTANT_NOTIFICATIONS_KEY } from '../../providers/important-notification/important-notification.provider';
 import { LocalRemindersProvider } from '../../providers/local-reminders/local-reminders.provider';
+import { LocationTrackerProvider } from '../../providers/location-tracker/location-tracker.provider';
 import type { NewNotificationEvent } from '../../providers/notification/notification.provider';
 import { OneTimeLoaderProvider } from '../../providers/one-time-loader/one-time-loader.provider';
 import { ServiceCategoryProvider } from '../../providers/service-category/service-category.provider';
@@ -295,6 +298,12 @@ describe('HomePage', () => {
               return { present: async () => undefined };
             },
           },
+        },
+        // The live map draws on fake maps and tracks nothing: no socket leaves a test.
+        { provide: MapsAdapter, useValue: new FakeMapsAdapter() },
+        {
+          provide: LocationTrackerProvider,
+          useValue: { isTracking: false, startTracking: () => undefined, stopTracking: () => undefined },
         },
         {
           provide: CAROUSEL_SWIPER,

@@ -1,7 +1,6 @@
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { SignJWT } from 'jose';
-import { Channel, Socket, SocketConnectOption } from 'phoenix';
+import type { Channel, Socket, SocketConnectOption } from 'phoenix';
 
 import { ConfigurationService } from '../configuration/configuration.service';
 import { TechnicianLocation, readTechnicianLocation, technicianLocationEvent } from './technician-location';
@@ -37,6 +36,18 @@ export const TRACKING_SOCKET_TRANSPORT = new InjectionToken<SocketTransport | un
   { providedIn: 'root', factory: () => undefined },
 );
 
+type TrackingClient = typeof import('./tracking-client');
+let trackingClient: Promise<TrackingClient> | undefined;
+
+/** The socket client and token signer, loaded once; a failed load is tried again next time. */
+function loadTrackingClient(): Promise<TrackingClient> {
+  trackingClient ??= import('./tracking-client').catch((error: unknown) => {
+    trackingClient = undefined;
+    throw error;
+  });
+  return trackingClient;
+}
+
 interface TrackingRun {
   stopped: boolean;
   socket?: Socket;
@@ -71,7 +82,8 @@ export class LocationTrackerProvider {
   }
 
   /** The JSON web token of {token: text}, signed with the socket signing key (HS256). */
-  encodeToken(text: string): Promise<string> {
+  async encodeToken(text: string): Promise<string> {
+    const { SignJWT } = await loadTrackingClient();
     return new SignJWT({ token: text }).setProtectedHeader({ alg: 'HS256' }).sign(signingKey());
   }
 
@@ -81,7 +93,8 @@ export class LocationTrackerProvider {
    * The caller joins it, and later leaves it and disconnects `socket`.
    */
   async createSocket(customer: TrackingCustomer | null | undefined): Promise<Channel> {
-    return this.openChannel(await this.encodeToken(customer?.authentication_token ?? ''));
+    const token = await this.encodeToken(customer?.authentication_token ?? '');
+    return this.openChannel(await loadTrackingClient(), token);
   }
 
   /**
@@ -93,10 +106,10 @@ export class LocationTrackerProvider {
     const run: TrackingRun = { stopped: false, errorShown: false };
     this.run = run;
     const event = technicianLocationEvent(request.technicianId ?? '');
-    this.encodeToken(request.customer?.authentication_token ?? '').then(
-      (token) => {
+    Promise.all([loadTrackingClient(), this.encodeToken(request.customer?.authentication_token ?? '')]).then(
+      ([client, token]) => {
         if (run.stopped) return;
-        const channel = this.openChannel(token);
+        const channel = this.openChannel(client, token);
         run.socket = this.socket;
         run.channel = channel;
         channel.on(event, (payload: unknown) =>
@@ -130,11 +143,11 @@ export class LocationTrackerProvider {
     });
   }
 
-  private openChannel(token: string): Channel {
+  private openChannel(client: TrackingClient, token: string): Channel {
     return this.zone.runOutsideAngular(() => {
       const options: Partial<SocketConnectOption> = { params: { token } };
       if (this.transport) options.transport = this.transport;
-      const socket = new Socket(ConfigurationService.socketServer, options);
+      const socket = new client.Socket(ConfigurationService.socketServer, options);
       this.socket = socket;
       socket.connect();
       return socket.channel(TRACKING_TOPIC, {});
