@@ -32,6 +32,7 @@ import {
   PAGE_OPTIONS,
   VIEWPORT,
 } from './bench-config';
+import { benchSettings } from './bench-settings';
 import { HeapKind, heapByKind } from './heap-snapshot';
 import { MoveOptions, MoveTimes, Probe, ProbeConfig, installProbe } from './in-page-probe';
 
@@ -212,7 +213,10 @@ class Session {
     const page = await context.newPage();
     page.on('pageerror', (e) => this.note(`uncaught: ${e.message}`));
     page.on('console', (m) => {
-      if (m.type() === 'error') this.note(`console: ${m.text()}`);
+      // The home page's service-ended check is answered 403 while the service runs, and the
+      // browser logs that answer as an error of its own.
+      const serviceEndedCheck = m.location().url.startsWith(benchSettings.serviceEndedServer);
+      if (m.type() === 'error' && !serviceEndedCheck) this.note(`console: ${m.text()}`);
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
