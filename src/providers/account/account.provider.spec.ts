@@ -1,17 +1,15 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { DevicePlatform } from '../../platform/native/device-platform';
-import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
 import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-platform';
 import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
 import { User } from '../../stores/domainModels/user';
 import { UserStore } from '../../stores/user-store';
 import { ConfigurationService } from '../configuration/configuration.service';
-import { provideExtendedHttpClient } from '../http/extended-http.service';
 import { SERVICE_UNAVAILABLE } from '../http/request';
 import { AccountProvider } from './account.provider';
 import { UserParams } from './user-params';
+import { configureServiceTestBed } from '../http/testing/service-test-bed';
 
 const API = ConfigurationService.apiServer;
 const HOME = {
@@ -52,19 +50,9 @@ describe('AccountProvider', () => {
   let platform: FakeDevicePlatform;
 
   function start(stored?: object, readyAtOnce = true): void {
-    device = new FakeKeyValueStore();
-    if (stored) device.seed('user', stored);
     platform = new FakeDevicePlatform('web', false, readyAtOnce);
-    TestBed.configureTestingModule({
-      providers: [
-        provideExtendedHttpClient(),
-        provideHttpClientTesting(),
-        { provide: DevicePlatform, useValue: platform },
-        { provide: KeyValueStoreAdapter, useValue: device },
-      ],
-    });
+    ({ device, mock } = configureServiceTestBed({ stored, platform }));
     users = TestBed.inject(UserStore);
-    mock = TestBed.inject(HttpTestingController);
   }
 
   const make = (): AccountProvider => (account = TestBed.inject(AccountProvider));

@@ -1,14 +1,11 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { DevicePlatform } from '../../platform/native/device-platform';
-import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
-import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-platform';
 import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
 import { Address } from '../../stores/domainModels/address';
 import { ConfigurationService } from '../configuration/configuration.service';
-import { provideExtendedHttpClient } from '../http/extended-http.service';
 import { AddressProvider } from './address.provider';
+import { configureServiceTestBed } from '../http/testing/service-test-bed';
 
 const API = ConfigurationService.apiServer;
 const DANA = { id: 1, email: 'dana+home@example.com', authentication_token: 'tok-123', addresses: [] };
@@ -25,18 +22,8 @@ describe('AddressProvider', () => {
   let device: FakeKeyValueStore;
 
   function start(stored?: object): void {
-    device = new FakeKeyValueStore();
-    if (stored) device.seed('user', stored);
-    TestBed.configureTestingModule({
-      providers: [
-        provideExtendedHttpClient(),
-        provideHttpClientTesting(),
-        { provide: DevicePlatform, useValue: new FakeDevicePlatform('web') },
-        { provide: KeyValueStoreAdapter, useValue: device },
-      ],
-    });
+    ({ device, mock } = configureServiceTestBed({ stored }));
     addresses = TestBed.inject(AddressProvider);
-    mock = TestBed.inject(HttpTestingController);
   }
 
   const sent = (url: string): Promise<TestRequest> => vi.waitFor(() => mock.expectOne(url));

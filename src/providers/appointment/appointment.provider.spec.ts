@@ -1,21 +1,17 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import type { AlertOptions } from '@ionic/core';
 
-import { DevicePlatform } from '../../platform/native/device-platform';
 import { FileTransferAdapter } from '../../platform/native/file-transfer.adapter';
-import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
 import { LocalNotificationsAdapter } from '../../platform/native/local-notifications.adapter';
-import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-platform';
 import { FakeFileTransfer } from '../../platform/native/testing/fake-file-transfer';
-import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
 import { FakeLocalNotifications } from '../../platform/native/testing/fake-local-notifications';
 import { AppointmentStore } from '../../stores/appointment-store';
 import { UserStore } from '../../stores/user-store';
 import { ConfigurationService } from '../configuration/configuration.service';
-import { provideExtendedHttpClient } from '../http/extended-http.service';
 import { AppointmentProvider, RESCHEDULED_TITLE } from './appointment.provider';
+import { configureServiceTestBed } from '../http/testing/service-test-bed';
 
 const API = ConfigurationService.apiServer;
 const DANA = {
@@ -49,17 +45,12 @@ describe('AppointmentProvider', () => {
   let alerts: AlertOptions[];
 
   function start(user?: object): void {
-    const device = new FakeKeyValueStore();
-    if (user) device.seed('user', user);
     transfer = new FakeFileTransfer();
     notifications = new FakeLocalNotifications();
     alerts = [];
-    TestBed.configureTestingModule({
+    ({ mock } = configureServiceTestBed({
+      stored: user,
       providers: [
-        provideExtendedHttpClient(),
-        provideHttpClientTesting(),
-        { provide: DevicePlatform, useValue: new FakeDevicePlatform('web') },
-        { provide: KeyValueStoreAdapter, useValue: device },
         { provide: FileTransferAdapter, useValue: transfer },
         { provide: LocalNotificationsAdapter, useValue: notifications },
         {
@@ -72,10 +63,9 @@ describe('AppointmentProvider', () => {
           },
         },
       ],
-    });
+    }));
     provider = TestBed.inject(AppointmentProvider);
     store = TestBed.inject(AppointmentStore);
-    mock = TestBed.inject(HttpTestingController);
   }
 
   /** The one request to `url`, once it has left (authenticated ones wait for the stored user). */

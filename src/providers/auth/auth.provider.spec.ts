@@ -1,16 +1,13 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { EventBus } from '../../platform/events/event-bus.service';
-import { DevicePlatform } from '../../platform/native/device-platform';
-import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
-import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-platform';
 import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
 import { UserStore } from '../../stores/user-store';
 import { ConfigurationService } from '../configuration/configuration.service';
-import { provideExtendedHttpClient } from '../http/extended-http.service';
 import { SERVICE_UNAVAILABLE } from '../http/request';
 import { AuthProvider, RegistrationParams } from './auth.provider';
+import { configureServiceTestBed } from '../http/testing/service-test-bed';
 
 const API = ConfigurationService.apiServer;
 const DANA = {
@@ -33,19 +30,9 @@ describe('AuthProvider', () => {
   let device: FakeKeyValueStore;
 
   function start(stored?: object): void {
-    device = new FakeKeyValueStore();
-    if (stored) device.seed('user', stored);
-    TestBed.configureTestingModule({
-      providers: [
-        provideExtendedHttpClient(),
-        provideHttpClientTesting(),
-        { provide: DevicePlatform, useValue: new FakeDevicePlatform('web') },
-        { provide: KeyValueStoreAdapter, useValue: device },
-      ],
-    });
+    ({ device, mock } = configureServiceTestBed({ stored }));
     auth = TestBed.inject(AuthProvider);
     users = TestBed.inject(UserStore);
-    mock = TestBed.inject(HttpTestingController);
   }
 
   /** The one request to `url`, once it has left (authenticated ones wait for the stored user). */

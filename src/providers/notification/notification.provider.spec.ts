@@ -1,11 +1,9 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import type { AlertOptions } from '@ionic/core';
 
-import { DevicePlatform } from '../../platform/native/device-platform';
 import { FileTransferAdapter } from '../../platform/native/file-transfer.adapter';
-import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
 import { LocalNotificationsAdapter } from '../../platform/native/local-notifications.adapter';
 import { PushMessagingAdapter } from '../../platform/native/push-messaging.adapter';
 import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-platform';
@@ -17,12 +15,12 @@ import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment } from '../../stores/domainModels/appointment';
 import { UserStore } from '../../stores/user-store';
 import { ConfigurationService } from '../configuration/configuration.service';
-import { provideExtendedHttpClient } from '../http/extended-http.service';
 import {
   LOCAL_NOTIFICATION_MARKER,
   NewNotificationEvent,
   NotificationProvider,
 } from './notification.provider';
+import { configureServiceTestBed } from '../http/testing/service-test-bed';
 
 const API = ConfigurationService.apiServer;
 const DANA = {
@@ -63,21 +61,16 @@ describe('NotificationProvider', () => {
   function start({ onDevice = true, signedIn = true } = {}): void {
     push = new FakePushMessaging();
     alerts = new FakeAlerts();
-    device = new FakeKeyValueStore();
-    if (signedIn) device.seed('user', DANA);
-    TestBed.configureTestingModule({
+    ({ device, mock } = configureServiceTestBed({
+      stored: signedIn ? DANA : undefined,
+      platform: new FakeDevicePlatform(onDevice ? 'ios' : 'web'),
       providers: [
-        provideExtendedHttpClient(),
-        provideHttpClientTesting(),
-        { provide: DevicePlatform, useValue: new FakeDevicePlatform(onDevice ? 'ios' : 'web') },
-        { provide: KeyValueStoreAdapter, useValue: device },
         { provide: PushMessagingAdapter, useValue: push },
         { provide: AlertController, useValue: alerts },
         { provide: FileTransferAdapter, useValue: new FakeFileTransfer() },
         { provide: LocalNotificationsAdapter, useValue: new FakeLocalNotifications() },
       ],
-    });
-    mock = TestBed.inject(HttpTestingController);
+    }));
     appointments = TestBed.inject(AppointmentStore);
     notifications = TestBed.inject(NotificationProvider);
     events = [];

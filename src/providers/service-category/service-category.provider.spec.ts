@@ -1,13 +1,9 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { DevicePlatform } from '../../platform/native/device-platform';
-import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
-import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-platform';
-import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
 import { ConfigurationService } from '../configuration/configuration.service';
-import { provideExtendedHttpClient } from '../http/extended-http.service';
 import { ServiceCategoryProvider } from './service-category.provider';
+import { configureServiceTestBed } from '../http/testing/service-test-bed';
 
 const API = ConfigurationService.apiServer;
 const BASE = {
@@ -23,17 +19,8 @@ describe('ServiceCategoryProvider', () => {
 
   beforeEach(() => {
     // A signed-in user is stored: the lookup still goes without Authorization.
-    const device = new FakeKeyValueStore().seed('user', { id: 1, email: 'a@b.c', authentication_token: 't' });
-    TestBed.configureTestingModule({
-      providers: [
-        provideExtendedHttpClient(),
-        provideHttpClientTesting(),
-        { provide: DevicePlatform, useValue: new FakeDevicePlatform('web') },
-        { provide: KeyValueStoreAdapter, useValue: device },
-      ],
-    });
+    ({ mock } = configureServiceTestBed({ stored: { id: 1, email: 'a@b.c', authentication_token: 't' } }));
     categories = TestBed.inject(ServiceCategoryProvider);
-    mock = TestBed.inject(HttpTestingController);
   });
   afterEach(() => mock.verify());
 

@@ -1,13 +1,10 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { DevicePlatform } from '../../platform/native/device-platform';
-import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
-import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-platform';
 import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
 import { ConfigurationService } from '../configuration/configuration.service';
-import { provideExtendedHttpClient } from '../http/extended-http.service';
 import { TechniciansPreviewProvider } from './technicians-preview.provider';
+import { configureServiceTestBed } from '../http/testing/service-test-bed';
 
 const API = ConfigurationService.apiServer;
 const URL = `${API}/technician_preview`;
@@ -26,18 +23,8 @@ describe('TechniciansPreviewProvider', () => {
   let device: FakeKeyValueStore;
 
   function start(stored?: object): void {
-    device = new FakeKeyValueStore();
-    if (stored) device.seed('user', stored);
-    TestBed.configureTestingModule({
-      providers: [
-        provideExtendedHttpClient(),
-        provideHttpClientTesting(),
-        { provide: DevicePlatform, useValue: new FakeDevicePlatform('web') },
-        { provide: KeyValueStoreAdapter, useValue: device },
-      ],
-    });
+    ({ device, mock } = configureServiceTestBed({ stored }));
     previews = TestBed.inject(TechniciansPreviewProvider);
-    mock = TestBed.inject(HttpTestingController);
   }
 
   const sent = (): Promise<TestRequest> => vi.waitFor(() => mock.expectOne(URL));

@@ -1,11 +1,9 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, AlertController } from '@ionic/angular';
 import type { ActionSheetOptions } from '@ionic/core';
 
-import { DevicePlatform } from '../../../platform/native/device-platform';
 import { FileTransferAdapter } from '../../../platform/native/file-transfer.adapter';
-import { KeyValueStoreAdapter } from '../../../platform/native/key-value-store.adapter';
 import { LauncherAdapter } from '../../../platform/native/launcher.adapter';
 import { LocalNotificationsAdapter } from '../../../platform/native/local-notifications.adapter';
 import { NativeTransitionsAdapter } from '../../../platform/native/native-transitions.adapter';
@@ -17,9 +15,9 @@ import { FakeLocalNotifications } from '../../../platform/native/testing/fake-lo
 import { FakeNativeTransitions } from '../../../platform/native/testing/fake-native-transitions';
 import { Navigation } from '../../../platform/navigation/navigation.service';
 import { ConfigurationService } from '../../../providers/configuration/configuration.service';
-import { provideExtendedHttpClient } from '../../../providers/http/extended-http.service';
 import { AppointmentStore } from '../../../stores/appointment-store';
 import { FakeNavigation, FakeOverlayController } from './fake-overlays';
+import { configureServiceTestBed } from '../../../providers/http/testing/service-test-bed';
 
 export const API = ConfigurationService.apiServer;
 
@@ -49,9 +47,7 @@ export interface HomeTestBed {
 
 /** Configures TestBed for the home page's helpers, with Dana signed in. */
 export function configureHomeTestBed(): HomeTestBed {
-  const device = new FakeKeyValueStore().seed('user', DANA);
   const bed = {
-    device,
     notifications: new FakeLocalNotifications(),
     launcher: new FakeLauncher(),
     transitions: new FakeNativeTransitions(),
@@ -59,12 +55,10 @@ export function configureHomeTestBed(): HomeTestBed {
     sheets: new FakeOverlayController<ActionSheetOptions>(),
     navigation: new FakeNavigation(),
   };
-  TestBed.configureTestingModule({
+  const { device, mock: http } = configureServiceTestBed({
+    stored: DANA,
+    platform: new FakeDevicePlatform('ios'),
     providers: [
-      provideExtendedHttpClient(),
-      provideHttpClientTesting(),
-      { provide: DevicePlatform, useValue: new FakeDevicePlatform('ios') },
-      { provide: KeyValueStoreAdapter, useValue: device },
       { provide: FileTransferAdapter, useValue: new FakeFileTransfer() },
       { provide: LocalNotificationsAdapter, useValue: bed.notifications },
       { provide: LauncherAdapter, useValue: bed.launcher },
@@ -74,9 +68,9 @@ export function configureHomeTestBed(): HomeTestBed {
       { provide: Navigation, useValue: bed.navigation },
     ],
   });
-  const http = TestBed.inject(HttpTestingController);
   return {
     ...bed,
+    device,
     store: TestBed.inject(AppointmentStore),
     http,
     sent: (path, method) =>

@@ -1,0 +1,43 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { DevicePlatform } from '../../../platform/native/device-platform';
+import { KeyValueStoreAdapter } from '../../../platform/native/key-value-store.adapter';
+import { FakeDevicePlatform } from '../../../platform/native/testing/fake-device-platform';
+import { FakeKeyValueStore } from '../../../platform/native/testing/fake-key-value-store';
+import { provideExtendedHttpClient } from '../extended-http.service';
+
+export interface ServiceTestBedOptions {
+  /** The user stored on the device under "user"; nobody is signed in without one. */
+  stored?: object;
+  /** The device the services run on; a browser by default. */
+  platform?: DevicePlatform;
+  /** Further providers: the fakes a service under test needs beyond the HTTP stack. */
+  providers?: Provider[];
+}
+
+/** What a service test drives: the fake device store and Angular's HTTP testing backend. */
+export interface ServiceTestBed {
+  device: FakeKeyValueStore;
+  mock: HttpTestingController;
+}
+
+/**
+ * Configures TestBed with the app's HTTP stack (the extended client and its interceptors)
+ * over Angular's testing backend, and a fake device store.
+ */
+export function configureServiceTestBed(options: ServiceTestBedOptions = {}): ServiceTestBed {
+  const device = new FakeKeyValueStore();
+  if (options.stored) device.seed('user', options.stored);
+  TestBed.configureTestingModule({
+    providers: [
+      provideExtendedHttpClient(),
+      provideHttpClientTesting(),
+      { provide: DevicePlatform, useValue: options.platform ?? new FakeDevicePlatform('web') },
+      { provide: KeyValueStoreAdapter, useValue: device },
+      ...(options.providers ?? []),
+    ],
+  });
+  return { device, mock: TestBed.inject(HttpTestingController) };
+}
