@@ -3,6 +3,7 @@ import { Page, expect, test } from '@playwright/test';
 import { DECLINED_CARD_TOKEN } from '../../server/routes/account';
 import { E2E_API } from '../ports';
 import { StandInControl, demoCustomer, seedStoredUser, storedUserText } from '../stand-in';
+import { flowHooks } from './flow-hooks';
 
 /**
  * The account, address, service-category and technician services of the e2e build, run in
@@ -76,26 +77,16 @@ const storedUser = async (page: Page) => {
   return text === null ? null : (JSON.parse(text) as Json);
 };
 
-let pageErrors: string[];
-let standIn: StandInControl;
-
-test.beforeEach(async ({ request, page }) => {
-  standIn = new StandInControl(request);
-  await standIn.reset();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-
-test.afterEach(() => expect(pageErrors).toEqual([]));
+const flow = flowHooks();
 
 /** The demo customer as the stand-in would answer it now (everything but the password). */
 async function serverUser(): Promise<Json> {
-  const { password: _password, ...user } = (await standIn.state()).users[0];
+  const { password: _password, ...user } = (await flow.standIn.state()).users[0];
   return user;
 }
 
 const sentTo = async (method: string, path: string) =>
-  (await standIn.requests()).filter((r) => r.method === method && r.path === path);
+  (await flow.standIn.requests()).filter((r) => r.method === method && r.path === path);
 
 interface UpdateCase {
   name: string;
@@ -219,7 +210,7 @@ for (const c of UPDATE_CASES) {
     expect(answer).toMatchObject(c.answer);
     expect(await currentUser(page)).toStrictEqual(answer);
     await expect.poll(() => storedUser(page)).toStrictEqual(answer);
-    c.kept?.(await standIn.state());
+    c.kept?.(await flow.standIn.state());
 
     // The next authenticated request goes out as the answered user.
     expect((await run(page, (h) => h.technicians.getAll())).failed).toBeUndefined();
@@ -284,7 +275,10 @@ test('POST /payments: a good card token puts its card on file; a declined one fa
   page,
 }) => {
   await startApp(page);
-  const token = await standIn.cardToken('5555555555554444', { name: 'Dana Customer', address_zip: '78701' });
+  const token = await flow.standIn.cardToken('5555555555554444', {
+    name: 'Dana Customer',
+    address_zip: '78701',
+  });
   const saved = await run<Json>(page, (h, id) => h.account.createPayment({ id }), token);
   expect(saved.failed).toBeUndefined();
   expect(saved.value!['payment_method']).toEqual({
@@ -321,7 +315,7 @@ test('subscriptions: none yet, refused without a card, made with a card, read an
   page,
 }) => {
   // A new customer has no card on file.
-  const newcomer = await standIn.signUp({
+  const newcomer = await flow.standIn.signUp({
     email: 'newcomer@example.com',
     first_name: 'Nia',
     last_name: 'New',
@@ -346,7 +340,7 @@ test('subscriptions: none yet, refused without a card, made with a card, read an
     },
   });
 
-  const token = await standIn.cardToken('4242424242424242');
+  const token = await flow.standIn.cardToken('4242424242424242');
   const made = await run<Json>(page, (h, id) => h.account.createSubscription({ id }), token);
   expect(made.value).toMatchObject({
     id: newcomer['id'],
@@ -363,7 +357,7 @@ test('subscriptions: none yet, refused without a card, made with a card, read an
     current_period_end: active.value!['current_period_end'],
   });
 
-  const requests = (await standIn.requests()).filter((r) => r.path === '/subscriptions');
+  const requests = (await flow.standIn.requests()).filter((r) => r.path === '/subscriptions');
   expect(requests.map((r) => [r.method, r.body === '' ? null : JSON.parse(r.body)])).toStrictEqual([
     ['GET', null],
     ['POST', { subscription: {} }],
@@ -401,7 +395,7 @@ test('DELETE /addresses/{id}: an address of the customer, then an unknown one (4
       body: '{"message":"Address not found"}',
     },
   });
-  const deletes = (await standIn.requests()).filter((r) => r.method === 'DELETE');
+  const deletes = (await flow.standIn.requests()).filter((r) => r.method === 'DELETE');
   expect(deletes.map((r) => r.path)).toEqual(['/addresses/11', '/addresses/999']);
   expect(deletes.every((r) => r.headers['authorization'] === DEMO_AUTHORIZATION)).toBe(true);
 });
@@ -428,7 +422,7 @@ test('GET /service_categories by name while signed out: no Authorization, the na
   expect(await run(page, (h) => h.account.update({ fcm_token: 'x' }))).toEqual({ failed: true });
   expect(await run(page, (h) => h.addresses.deleteAddress(11))).toEqual({ failed: true });
   const authenticated = ['/users', '/technician_preview', '/addresses/11'];
-  expect((await standIn.requests()).filter((r) => authenticated.includes(r.path))).toEqual([]);
+  expect((await flow.standIn.requests()).filter((r) => authenticated.includes(r.path))).toEqual([]);
 });
 
 test('GET /technician_preview: the list the stand-in answers, kept in technicians', async ({ page }) => {
@@ -471,7 +465,7 @@ test.describe('an authenticated call answered 401', () => {
       await page.locator('page-home').evaluate((home) => home.setAttribute('data-first-home', ''));
       await page.evaluate(() => (window as AppWindow).velkoNavigation!.push('LoginPage'));
       await expect(page.locator('page-login')).toBeVisible();
-      await standIn.fail({ path, method, status: 401, body });
+      await flow.standIn.fail({ path, method, status: 401, body });
 
       expect(await run(page, call)).toStrictEqual({ failed: true, failure });
       await expect.poll(() => storedUserText(page)).toBeNull();

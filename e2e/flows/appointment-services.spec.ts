@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { StandInControl, demoCustomer, seedStoredUser } from '../stand-in';
+import { demoCustomer, seedStoredUser } from '../stand-in';
+import { flowHooks } from './flow-hooks';
 
 /**
  * The appointment service and the booking store of the e2e build, run in the browser against
@@ -74,17 +75,7 @@ async function run<T = unknown>(
   ) as Promise<Outcome<T>>;
 }
 
-let pageErrors: string[];
-let standIn: StandInControl;
-
-test.beforeEach(async ({ request, page }) => {
-  standIn = new StandInControl(request);
-  await standIn.reset();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-
-test.afterEach(() => expect(pageErrors).toEqual([]));
+const flow = flowHooks();
 
 const current = (page: Page) =>
   page.evaluate(() => (window as AppWindow).velkoAppointments!.appointmentStore.currentAppointment);
@@ -99,7 +90,7 @@ test('the current visit with the seven open statuses in order, and the unrated v
     id: 502,
     status: 'completed',
   });
-  const sent = (await standIn.requests()).filter((r) => r.path === '/appointments/current');
+  const sent = (await flow.standIn.requests()).filter((r) => r.path === '/appointments/current');
   expect(sent.map((r) => pairs(r.query))).toEqual([
     OPEN_STATUSES.map((status) => ['status[]', status]),
     [['status[]', 'unrated']],
@@ -146,8 +137,8 @@ test('time slots and busy dates: the query keys in order, the preferred technici
   );
   expect(Object.values(busy.value!).some((free) => free < 1)).toBe(true);
 
-  const [slotRequest] = (await standIn.requests()).filter((r) => r.path === '/availability/time_slots');
-  const [busyRequest] = (await standIn.requests()).filter((r) => r.path === '/availability/busy_dates');
+  const [slotRequest] = (await flow.standIn.requests()).filter((r) => r.path === '/availability/time_slots');
+  const [busyRequest] = (await flow.standIn.requests()).filter((r) => r.path === '/availability/busy_dates');
   expect(pairs(slotRequest.query)).toEqual([
     ['service_date', day.value],
     ['expected_duration', '1'],
@@ -195,7 +186,9 @@ test('a booking and a new time through the booking store: POST, then PUT, with t
   expect(visit).toMatchObject({ status: 'pending', prime: 'not_prime', service_time: '3:00 PM' });
   expect(visit['storedId']).toBe(visit['id']);
 
-  const [post] = (await standIn.requests()).filter((r) => r.method === 'POST' && r.path === '/appointments');
+  const [post] = (await flow.standIn.requests()).filter(
+    (r) => r.method === 'POST' && r.path === '/appointments',
+  );
   const body = JSON.parse(post.body).appointment;
   expect(Object.keys(body)).toEqual([
     'service_category_id',
@@ -230,7 +223,7 @@ test('a booking and a new time through the booking store: POST, then PUT, with t
     { id: visit['id'], address: HOME_ADDRESS(), category: WATER_HEATER },
   );
   expect(moved.value).toMatchObject({ id: visit['id'], prime: 'prime', service_time: '10:00 AM' });
-  const puts = (await standIn.requests()).filter((r) => r.method === 'PUT');
+  const puts = (await flow.standIn.requests()).filter((r) => r.method === 'PUT');
   expect(puts.map((r) => r.path)).toEqual([`/appointments/${visit['id']}`]);
   expect((await current(page))?.['service_time']).toBe('10:00 AM');
 
@@ -268,7 +261,7 @@ test('a photo goes up as the multipart form, comes back on the visit, and is rem
   expect(uploaded.failure).toBeUndefined();
   expect(uploaded.value!.result.responseCode).toBe(200);
   expect(uploaded.value!.photos).toHaveLength(1);
-  const [upload] = (await standIn.requests()).filter((r) => r.path === '/appointments/501/photos');
+  const [upload] = (await flow.standIn.requests()).filter((r) => r.path === '/appointments/501/photos');
   expect(upload.method).toBe('POST');
   expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect(upload.headers['authorization']).toBe(DEMO_AUTHORIZATION);
@@ -292,7 +285,9 @@ test('a photo goes up as the multipart form, comes back on the visit, and is rem
     photoId,
   );
   expect(removed.value).toEqual({ photos: [], stored: [] });
-  const [removal] = (await standIn.requests()).filter((r) => r.path === '/appointments/501/remove_photo');
+  const [removal] = (await flow.standIn.requests()).filter(
+    (r) => r.path === '/appointments/501/remove_photo',
+  );
   expect(removal.method).toBe('DELETE');
   expect(pairs(removal.query)).toEqual([['photo_id', String(photoId)]]);
 });
@@ -304,7 +299,7 @@ test('an upload answered with an error status fails and stores nothing; a 401 to
   await run(page, async ({ appointments, appointmentStore }) =>
     appointmentStore.updateAppointment(await appointments.find(501)),
   );
-  await standIn.fail({ path: '/appointments/501/photos', status: 500, body: { message: 'Disk full' } });
+  await flow.standIn.fail({ path: '/appointments/501/photos', status: 500, body: { message: 'Disk full' } });
   const upload = (h: Hooks, data: string) =>
     h.appointments.savePhoto(`data:image/png;base64,${data}`, 'leak.png', 501);
   expect((await run(page, upload, PNG_BASE64)).failure).toMatchObject({
@@ -314,7 +309,7 @@ test('an upload answered with an error status fails and stores nothing; a 401 to
   });
   expect(await current(page)).toMatchObject({ id: 501, photos: [] });
 
-  await standIn.fail({ path: '/appointments/501/photos', status: 401, body: { message: 'Sign in' } });
+  await flow.standIn.fail({ path: '/appointments/501/photos', status: 401, body: { message: 'Sign in' } });
   expect((await run(page, upload, PNG_BASE64)).failure).toMatchObject({
     code: 'HTTP_ERROR',
     httpStatus: 401,
@@ -330,7 +325,7 @@ test('find, rehydrate and the pages of the order history hand their answers to t
   expect((await run(page, (h) => h.appointments.find('501'))).value).toMatchObject({ id: 501 });
   const copy = await run(page, (h) => h.appointments.rehydrate(403));
   expect(copy.value).toMatchObject({ id: 403, status: 'pending', technician: null });
-  const [rehydrate] = (await standIn.requests()).filter((r) => r.path === '/appointments/403/rehydrate');
+  const [rehydrate] = (await flow.standIn.requests()).filter((r) => r.path === '/appointments/403/rehydrate');
   expect(JSON.parse(rehydrate.body)).toEqual({ appointment: 403 });
 
   const sizes = await run(page, async ({ appointments }) => {
@@ -343,7 +338,7 @@ test('find, rehydrate and the pages of the order history hand their answers to t
     return counts;
   });
   expect(sizes.value).toEqual([10, 2, 0]);
-  const queries = (await standIn.requests())
+  const queries = (await flow.standIn.requests())
     .filter((r) => r.path === '/appointments')
     .map((r) => pairs(r.query));
   expect(queries).toEqual(
@@ -355,7 +350,7 @@ test('find, rehydrate and the pages of the order history hand their answers to t
   expect(await current(page)).toBeUndefined();
 
   // An answer that is not JSON: the raw answer reaches the caller, nothing crashes.
-  await standIn.fail({ path: '/appointments/501', method: 'GET', kind: 'not-json', status: 200 });
+  await flow.standIn.fail({ path: '/appointments/501', method: 'GET', kind: 'not-json', status: 200 });
   expect((await run(page, (h) => h.appointments.find(501))).failure).toMatchObject({
     status: 200,
     body: '<html>Internal Server Error</html>',

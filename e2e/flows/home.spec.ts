@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { Page, expect, test } from '@playwright/test';
 
 import { E2E_API } from '../ports';
-import { StandInControl, seedStoredUser, storedUserText } from '../stand-in';
+import { seedStoredUser, storedUserText } from '../stand-in';
+import { flowHooks } from './flow-hooks';
 
 // The home page against the stand-in: home mode with the service cards and the rating banner,
 // map mode with the drawer, and the service-ended check.
@@ -31,22 +32,12 @@ function cardTitles(page: Page): Promise<string[]> {
   );
 }
 
-let pageErrors: string[];
-let standIn: StandInControl;
-
-test.beforeEach(async ({ request, page }) => {
-  standIn = new StandInControl(request);
-  await standIn.reset();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-
-test.afterEach(() => expect(pageErrors).toEqual([]));
+const flow = flowHooks();
 
 test('signed out: the six cards, and a tap on the strip opens the sign-up page with the centred category', async ({
   page,
 }) => {
-  await standIn.fixture('signed-out');
+  await flow.standIn.fixture('signed-out');
   await page.goto('/');
   await expect(page.locator('.home-block.mode-shown')).toBeVisible();
   await expect(page.getByText('What can we help you with?')).toBeVisible();
@@ -70,10 +61,10 @@ test('signed out: the six cards, and a tap on the strip opens the sign-up page w
   await page.mouse.click(15, box.y + box.height / 2);
   await expect(page.locator('page-register')).toBeVisible();
   expect(await activeParams(page)).toEqual({ job: { id: 2, name: 'Miscellaneous', duration: 60 } });
-  const sent = (await standIn.requests()).filter((r) => r.path === '/service_categories');
+  const sent = (await flow.standIn.requests()).filter((r) => r.path === '/service_categories');
   expect(sent.map((r) => r.query)).toEqual(['name=Miscellaneous']);
   // Nobody is signed in: the home page asked the server nothing about visits.
-  expect((await standIn.requests()).filter((r) => r.path.startsWith('/appointments'))).toEqual([]);
+  expect((await flow.standIn.requests()).filter((r) => r.path.startsWith('/appointments'))).toEqual([]);
 });
 
 /** The demo customer's visit with that id, as the stand-in keeps it. */
@@ -86,7 +77,7 @@ async function storedVisit(page: Page, id: number): Promise<Record<string, strin
 test('signed in with an open "pending" visit: map mode with the status card in the docked drawer', async ({
   page,
 }) => {
-  await standIn.fixture('open-pending');
+  await flow.standIn.fixture('open-pending');
   await seedStoredUser(page);
   await page.goto('/');
   await expect(page.locator('.map-block.mode-shown')).toBeVisible();
@@ -116,7 +107,7 @@ test('signed in with an open "pending" visit: map mode with the status card in t
 test('"Add to calendar" on a held visit offers the visit\'s calendar file in the browser', async ({
   page,
 }) => {
-  await standIn.fixture('open-pending');
+  await flow.standIn.fixture('open-pending');
   await seedStoredUser(page);
   await page.goto('/');
   const card = page.locator('bottom-drawer.home-drawer page-appointment-scheduled');
@@ -162,7 +153,7 @@ test('"Add to calendar" on a held visit offers the visit\'s calendar file in the
 test('a visit whose window has passed: the late band counts up and the drawer makes room for it', async ({
   page,
 }) => {
-  await standIn.fixture('window-passed');
+  await flow.standIn.fixture('window-passed');
   await seedStoredUser(page);
   await page.goto('/');
   const drawer = page.locator('bottom-drawer.home-drawer');
@@ -183,7 +174,7 @@ test('a visit whose window has passed: the late band counts up and the drawer ma
 test('signed in with an unrated visit: the banner opens the rating page with that visit', async ({
   page,
 }) => {
-  await standIn.fixture('unrated');
+  await flow.standIn.fixture('unrated');
   await seedStoredUser(page);
   await page.goto('/');
   const banner = page.locator('#rate-notification-banner');
@@ -203,7 +194,7 @@ test('signed in with an unrated visit: the banner opens the rating page with tha
 });
 
 test('the service-ended origin answering 403 changes nothing', async ({ page }) => {
-  await standIn.fixture('no-visit');
+  await flow.standIn.fixture('no-visit');
   await seedStoredUser(page);
   const checks: Record<string, string>[] = [];
   page.on('request', (request) => {
@@ -221,7 +212,7 @@ test('the service-ended origin answering 403 changes nothing', async ({ page }) 
 test('the service-ended page answering 200 signs out and shows the page with none of its scripts run', async ({
   page,
 }) => {
-  await standIn.serviceEnded(
+  await flow.standIn.serviceEnded(
     200,
     '<h1>Velko has ended its service</h1><p>Thank you for your trust.</p>' +
       '<script>window.__serviceEndedRan = "script"</script>' +

@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { StandInControl, seedStoredUser } from '../stand-in';
+import { seedStoredUser } from '../stand-in';
+import { flowHooks } from './flow-hooks';
 
 // The live map of the current visit against the stand-in: the technician's marker moving with
 // the tracking socket's positions, the minutes on the customer's pin, the socket closed when
@@ -45,32 +46,24 @@ const at = (point: { latitude: number; longitude: number }) => ({
   lng: point.longitude,
 });
 
-let pageErrors: string[];
-let standIn: StandInControl;
-
-test.beforeEach(async ({ request, page }) => {
-  standIn = new StandInControl(request);
-  await standIn.reset();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-
-test.afterEach(() => expect(pageErrors).toEqual([]));
+const flow = flowHooks();
 
 /** Opens the app signed in with an "accepted" visit and waits until its tracking channel is joined. */
 async function openTrackedVisit(page: Page): Promise<void> {
-  await standIn.fixture('open-accepted');
-  await standIn.trackingRoute(TECHNICIAN, DRIVE);
+  await flow.standIn.fixture('open-accepted');
+  await flow.standIn.trackingRoute(TECHNICIAN, DRIVE);
   await seedStoredUser(page);
   await page.goto('/');
   await expect(page.locator('.map-block.mode-shown')).toBeVisible();
   await expect(page.locator('map #map [data-stand-in-map]')).toHaveCount(1);
-  await expect.poll(async () => (await standIn.tracking()).joins.filter((j) => j.accepted).length).toBe(1);
+  await expect
+    .poll(async () => (await flow.standIn.tracking()).joins.filter((j) => j.accepted).length)
+    .toBe(1);
 }
 
 /** Sends the drive's next point and waits until the marker is moved there. */
 async function stepTo(page: Page, point: (typeof DRIVE)[number]): Promise<void> {
-  expect(await standIn.trackingStep()).toBe(1);
+  expect(await flow.standIn.trackingStep()).toBe(1);
   await expect.poll(async () => (await markerMoves(page)).at(-1)).toEqual(at(point));
 }
 
@@ -78,7 +71,7 @@ test('an "accepted" visit: the technician marker follows the socket and the pin 
   page,
 }) => {
   await openTrackedVisit(page);
-  const { connections, joins } = await standIn.tracking();
+  const { connections, joins } = await flow.standIn.tracking();
   expect(connections).toHaveLength(1);
   expect(joins.map((j) => [j.topic, j.payload])).toEqual([['appointment', {}]]);
   // The technician's marker stands at the last known position until the first event.
@@ -116,14 +109,16 @@ test('the visit completed: on return to the app the channel is left, the socket 
   await openTrackedVisit(page);
   await stepTo(page, DRIVE[0]);
 
-  await standIn.setAppointmentStatus(OPEN_VISIT, 'completed');
+  await flow.standIn.setAppointmentStatus(OPEN_VISIT, 'completed');
   // The customer brings the app back to the foreground: the page reads the visit again.
   await page.evaluate(() => document.dispatchEvent(new Event('resume')));
 
   await expect
-    .poll(async () => (await standIn.tracking()).leaves.map((l) => l.topic))
+    .poll(async () => (await flow.standIn.tracking()).leaves.map((l) => l.topic))
     .toEqual(['appointment']);
-  await expect.poll(async () => (await standIn.tracking()).connections.filter((c) => c.open).length).toBe(0);
+  await expect
+    .poll(async () => (await flow.standIn.tracking()).connections.filter((c) => c.open).length)
+    .toBe(0);
   await expect(page.locator('.home-block.mode-shown')).toBeVisible();
   await expect(page.locator('map')).toHaveCount(0);
 });
@@ -132,28 +127,30 @@ test('a dropped socket connects again and tracking goes on', async ({ page }) =>
   await openTrackedVisit(page);
   await stepTo(page, DRIVE[0]);
 
-  await standIn.trackingDrop();
+  await flow.standIn.trackingDrop();
   await expect
     .poll(async () => {
-      const { connections, joins } = await standIn.tracking();
+      const { connections, joins } = await flow.standIn.tracking();
       return [connections.filter((c) => c.open).length, joins.filter((j) => j.accepted).length];
     })
     .toEqual([1, 2]);
   await stepTo(page, DRIVE[1]);
   await expect(page.locator('map .marker-label p')).toHaveText(['7', 'Min']);
-  expect((await standIn.tracking()).leaves).toEqual([]);
+  expect((await flow.standIn.tracking()).leaves).toEqual([]);
 });
 
 test('without the maps script: an empty map, tracking still joined, and a working page', async ({ page }) => {
   await page.route('**/maps/api/js**', (route) => route.abort());
-  await standIn.fixture('open-accepted');
-  await standIn.trackingRoute(TECHNICIAN, DRIVE);
+  await flow.standIn.fixture('open-accepted');
+  await flow.standIn.trackingRoute(TECHNICIAN, DRIVE);
   await seedStoredUser(page);
   await page.goto('/');
   await expect(page.locator('.map-block.mode-shown')).toBeVisible();
   await expect(page.locator('map #map')).toHaveCount(1);
-  await expect.poll(async () => (await standIn.tracking()).joins.filter((j) => j.accepted).length).toBe(1);
-  expect(await standIn.trackingStep()).toBe(1);
+  await expect
+    .poll(async () => (await flow.standIn.tracking()).joins.filter((j) => j.accepted).length)
+    .toBe(1);
+  expect(await flow.standIn.trackingStep()).toBe(1);
   await expect(page.locator('map #map')).toBeEmpty();
   expect(await page.evaluate(() => (window as MapsWindow).__mapsCalls)).toBeUndefined();
 

@@ -1,7 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { E2E_API } from '../ports';
-import { StandInControl, seedStoredUser } from '../stand-in';
+import { seedStoredUser } from '../stand-in';
+import { flowHooks } from './flow-hooks';
 
 /** The navigation layer of the e2e build, reached from the page to open pages by name. */
 type AppWindow = Window & {
@@ -20,22 +21,7 @@ const DEMO_BODIES = [
   'Thanks for choosing Velko. Tell us how your last visit went.',
 ];
 
-let control: StandInControl;
-let errors: string[];
-
-test.beforeEach(async ({ page, request }) => {
-  control = new StandInControl(request);
-  await control.reset();
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    // The home page's service-ended check is answered 403 on every start, and the browser logs it.
-    const serviceEndedCheck = m.location().url.includes('/production/mobile/index.html');
-    if (m.type() === 'error' && !serviceEndedCheck) errors.push(m.text());
-  });
-});
-
-test.afterEach(() => expect(errors).toEqual([]));
+const flow = flowHooks({ consoleErrors: true });
 
 async function startSignedIn(page: Page): Promise<void> {
   await seedStoredUser(page);
@@ -69,7 +55,7 @@ test('the list shows every entry, marks the one opened read on the service and s
   await expect(single.locator('.notification-body')).toHaveText(DEMO_BODIES[1]);
   await expect(single.locator('ion-title')).toHaveText('Notifications');
 
-  const marks = (await control.requests()).filter((r) => r.method === 'PUT');
+  const marks = (await flow.standIn.requests()).filter((r) => r.method === 'PUT');
   expect(marks.map((r) => [r.path, JSON.parse(r.body)])).toEqual([
     ['/notifications/3003', { notification: { status: 'read' } }],
   ]);
@@ -96,7 +82,7 @@ test('the list shows every entry, marks the one opened read on the service and s
 test('with no notifications the list shows "No Notifications."; pushed on the home page, "Close" pops back to it', async ({
   page,
 }) => {
-  await control.fixture('notifications-empty');
+  await flow.standIn.fixture('notifications-empty');
   await startSignedIn(page);
   const answered = page.waitForResponse((r) => r.url() === `${E2E_API}/notifications`);
   await page.evaluate(() => (window as AppWindow).velkoNavigation!.push('NotificationsPage'));
@@ -124,5 +110,5 @@ test('with nobody signed in the list asks the service nothing and shows "No Noti
   // Once the session has been read, a request would have gone out.
   await page.evaluate(() => (window as AppWindow).velkoSession!.userStore.ready());
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect((await control.requests()).filter((r) => r.path.startsWith('/notifications'))).toEqual([]);
+  expect((await flow.standIn.requests()).filter((r) => r.path.startsWith('/notifications'))).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { StandInControl, demoCustomer, seedStoredUser, storedUserText } from '../stand-in';
+import { demoCustomer, seedStoredUser, storedUserText } from '../stand-in';
+import { flowHooks } from './flow-hooks';
 
 /** The test hooks of the e2e build: the navigation layer and the session services. */
 type AppWindow = Window & {
@@ -31,18 +32,10 @@ async function startApp(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as AppWindow).velkoSession);
 }
 
-let pageErrors: string[];
+const flow = flowHooks();
 
-test.beforeEach(async ({ request, page }) => {
-  await new StandInControl(request).reset();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-
-test.afterEach(() => expect(pageErrors).toEqual([]));
-
-test('a user stored on the device is still signed in after a reload', async ({ page, request }) => {
-  const standIn = new StandInControl(request);
+test('a user stored on the device is still signed in after a reload', async ({ page }) => {
+  const { standIn } = flow;
   await seedStoredUser(page);
   await startApp(page);
   expect(await signedInEmail(page)).toBe('demo@example.com');
@@ -64,9 +57,8 @@ test('a user stored on the device is still signed in after a reload', async ({ p
 
 test('an authenticated request answered 401 removes the stored user and brings back a fresh home page', async ({
   page,
-  request,
 }) => {
-  const standIn = new StandInControl(request);
+  const { standIn } = flow;
   // The home page's own visit lookups on entry (current and unrated) answer 404 here, so that
   // the 401 comes from the request below.
   await standIn.fail({ path: '/appointments/current', status: 404, times: 2 });
@@ -108,9 +100,8 @@ test('an authenticated request answered 401 removes the stored user and brings b
 
 test('a stored value that is not a user and an answer that is not JSON crash nothing and lose nothing', async ({
   page,
-  request,
 }) => {
-  const standIn = new StandInControl(request);
+  const { standIn } = flow;
   await seedStoredUser(page, '{"id": 1, "email": ');
   await startApp(page);
   expect(await signedInEmail(page)).toBeNull();

@@ -1,19 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { StandInControl } from '../stand-in';
+import { flowHooks } from './flow-hooks';
 
-let errors: string[];
-
-test.beforeEach(async ({ page, request }) => {
-  await new StandInControl(request).reset();
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-});
-
-test.afterEach(() => expect(errors).toEqual([]));
+flowHooks({ consoleErrors: true });
 
 test('#/appointment-scheduled opens the status card alone, empty and without a timer, when no visit is held', async ({
   page,

@@ -1,23 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-import { StandInControl } from '../stand-in';
+import { flowHooks } from './flow-hooks';
 
 /** The navigation layer, reached from the page to open a page by name. */
 type AppWindow = Window & {
   velkoNavigation?: { push(name: string, params?: object, opts?: object): Promise<boolean> };
 };
 
-let control: StandInControl;
-let errors: string[];
-
-test.beforeEach(async ({ page, request }) => {
-  control = new StandInControl(request);
-  await control.reset();
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-});
-
-test.afterEach(() => expect(errors).toEqual([]));
+const flow = flowHooks();
 
 test('#/velko-bot opens the bot page alone, asks the service nothing, and "Close" ends on the home page', async ({
   page,
@@ -32,7 +22,7 @@ test('#/velko-bot opens the bot page alone, asks the service nothing, and "Close
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect(page).toHaveURL(/#\/velko-bot$/);
   // The shell's maps script comes from the stand-in too; nothing else may.
-  const asked = (await control.requests()).filter((r) => !r.path.startsWith('/maps/'));
+  const asked = (await flow.standIn.requests()).filter((r) => !r.path.startsWith('/maps/'));
   expect(asked).toEqual([]);
 
   await bot.getByText('Close').click();

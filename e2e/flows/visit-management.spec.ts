@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { StandInControl, seedStoredUser } from '../stand-in';
+import { seedStoredUser } from '../stand-in';
+import { flowHooks } from './flow-hooks';
 
 // The manage menu of the open visit against the stand-in: its actions by status, the two-step
 // cancellation with its reason, and the technician's phone handed to the dialer and the
@@ -10,14 +11,9 @@ const OPEN_VISIT = 501;
 /** The demo technician of an accepted visit: Sam Rivera, "+1 (512) 555-0199". */
 const SAM_DIALABLE = '+15125550199';
 
-let pageErrors: string[];
-let standIn: StandInControl;
+const flow = flowHooks();
 
-test.beforeEach(async ({ request, page }) => {
-  standIn = new StandInControl(request);
-  await standIn.reset();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+test.beforeEach(async ({ page }) => {
   // The browser side of the launcher follows tel: and sms: links; record them instead.
   await page.addInitScript(() => {
     const launched: string[] = [];
@@ -38,11 +34,11 @@ test.beforeEach(async ({ request, page }) => {
   });
 });
 
-test.afterEach(() => expect(pageErrors).toEqual([]));
+test.afterEach(() => expect(flow.errors).toEqual([]));
 
 /** Signs the demo customer in with the fixture's open visit and opens the manage menu. */
 async function openMenu(page: Page, fixture: string) {
-  await standIn.fixture(fixture);
+  await flow.standIn.fixture(fixture);
   await seedStoredUser(page);
   await page.goto('/');
   await expect(page.locator('.map-block.mode-shown')).toBeVisible();
@@ -62,7 +58,7 @@ function sheetButtons(page: Page) {
 
 /** The PUT requests the app sent for the open visit, with their bodies parsed. */
 async function visitUpdates(): Promise<unknown[]> {
-  return (await standIn.requests())
+  return (await flow.standIn.requests())
     .filter((r) => r.method === 'PUT' && r.path === `/appointments/${OPEN_VISIT}`)
     .map((r) => JSON.parse(r.body));
 }
