@@ -1,0 +1,19 @@
+import type { AlertController } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/core';
+
+/**
+ * Creates and presents an alert. Never fails: an alert that cannot be shown is reported on
+ * the console with `failureLine`.
+ */
+export async function presentAlert(
+  alerts: Pick<AlertController, 'create'>,
+  options: AlertOptions,
+  failureLine = 'An alert could not be shown',
+): Promise<void> {
+  try {
+    const alert = await alerts.create(options);
+    await alert.present();
+  } catch (error) {
+    console.error(failureLine, error);
+  }
+}
