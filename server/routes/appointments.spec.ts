@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { DEMO_AUTHORIZATION } from '../fixtures/demo';
 import { API_ACCEPT } from '../http/conventions';
 import { testStandIn } from '../testing';
 import {
-  DEMO_AUTH,
   OPEN_STATUS_QUERY,
   TestStandIn,
   UNRATED_QUERY,
@@ -253,7 +253,11 @@ describe('stand-in visits', () => {
       for (const body of [{ booking: {} }, '{oops']) {
         const answer = await fetch(`${standIn.apiUrl}/appointments`, {
           method: 'POST',
-          headers: { Accept: API_ACCEPT, Authorization: DEMO_AUTH, 'Content-Type': 'application/json' },
+          headers: {
+            Accept: API_ACCEPT,
+            Authorization: DEMO_AUTHORIZATION,
+            'Content-Type': 'application/json',
+          },
           body: typeof body === 'string' ? body : JSON.stringify(body),
         });
         assert.ok([400, 422].includes(answer.status));
@@ -283,7 +287,7 @@ describe('stand-in visits', () => {
     async function update(id: number | string, fields: unknown) {
       const answer = await fetch(`${standIn.apiUrl}/appointments/${id}`, {
         method: 'PUT',
-        headers: { Accept: API_ACCEPT, Authorization: DEMO_AUTH },
+        headers: { Accept: API_ACCEPT, Authorization: DEMO_AUTHORIZATION },
         body: Buffer.from(JSON.stringify({ appointment: fields })),
       });
       return { status: answer.status, body: await answer.json() };
@@ -440,7 +444,7 @@ describe('stand-in visits', () => {
     async function upload(id: number, form: FormData) {
       const answer = await fetch(`${standIn.apiUrl}/appointments/${id}/photos`, {
         method: 'POST',
-        headers: { Accept: API_ACCEPT, Authorization: DEMO_AUTH },
+        headers: { Accept: API_ACCEPT, Authorization: DEMO_AUTHORIZATION },
         body: form,
       });
       return { status: answer.status, body: await answer.json() };

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { DEMO_AUTHORIZATION } from '../fixtures/demo';
 import { API_ACCEPT } from '../http/conventions';
 import { testStandIn } from '../testing';
-import { Call, DEMO_AUTH, TestStandIn, call, control } from './visits-testing';
+import { Call, TestStandIn, call, control } from './visits-testing';
 
 /** A list entry as the stand-in answers it. */
 interface Entry {
@@ -25,7 +26,7 @@ describe('stand-in notification list and pushes', () => {
   async function putWithoutContentType(path: string, body: unknown): Promise<Call> {
     const answer = await fetch(`${standIn.apiUrl}${path}`, {
       method: 'PUT',
-      headers: { Accept: API_ACCEPT, Authorization: DEMO_AUTH },
+      headers: { Accept: API_ACCEPT, Authorization: DEMO_AUTHORIZATION },
       body: new TextEncoder().encode(JSON.stringify(body)),
     });
     const text = await answer.text();
@@ -132,7 +133,7 @@ describe('stand-in notification list and pushes', () => {
       assert.equal(noBody.status, 422);
       const garbled = await fetch(`${standIn.apiUrl}/notifications/3004`, {
         method: 'PUT',
-        headers: { Accept: API_ACCEPT, Authorization: DEMO_AUTH },
+        headers: { Accept: API_ACCEPT, Authorization: DEMO_AUTHORIZATION },
         body: 'status=read',
       });
       assert.equal(garbled.status, 400);

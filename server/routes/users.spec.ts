@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { DEMO_PASSWORD, DEMO_TOKEN } from '../fixtures/demo';
+import { DEMO_AUTHORIZATION, DEMO_PASSWORD, DEMO_TOKEN } from '../fixtures/demo';
 import { testStandIn } from '../testing';
-
-const DEMO_AUTH = `Token token=${DEMO_TOKEN}; email=demo@example.com`;
 
 const signUp = (overrides: Record<string, unknown> = {}) => ({
   user: {
@@ -153,7 +151,7 @@ describe('users: session and account checks', () => {
     }
 
     it('validate_password answers 200 for the right password and 422 with a message for a wrong one', async () => {
-      const auth = { Authorization: DEMO_AUTH };
+      const auth = { Authorization: DEMO_AUTHORIZATION };
       const right = await post('/users/validate_password', { session: { password: DEMO_PASSWORD } }, auth);
       assert.equal(right.status, 200);
       const wrong = await post('/users/validate_password', { session: { password: 'nope' } }, auth);

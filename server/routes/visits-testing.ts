@@ -1,7 +1,6 @@
+import { DEMO_AUTHORIZATION } from '../fixtures/demo';
 import { API_ACCEPT } from '../http/conventions';
 import { testStandIn } from '../testing';
-
-export const DEMO_AUTH = 'Token token=demo-customer-token; email=demo@example.com';
 
 /** The seven open statuses as the app asks for them: `status[]` once each, key and value encoded once. */
 export const OPEN_STATUS_QUERY = [
@@ -34,7 +33,7 @@ export async function call(
 ): Promise<Call> {
   const headers: Record<string, string> = { Accept: API_ACCEPT, ...options.headers };
   if (options.auth !== false)
-    headers['Authorization'] = typeof options.auth === 'string' ? options.auth : DEMO_AUTH;
+    headers['Authorization'] = typeof options.auth === 'string' ? options.auth : DEMO_AUTHORIZATION;
   if (options.body !== undefined && !('Content-Type' in headers))
     headers['Content-Type'] = 'application/json';
   const answer = await fetch(`${standIn.apiUrl}${path}`, {
