@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { ok } from './http/context';
 import { ROUTE_MODULES } from './routes/index';
-import { testStandIn } from './testing';
+import { TestStandIn, testStandIn } from './testing';
 
 // A small area of the API for exercising the conventions that every endpoint shares.
 ROUTE_MODULES.push((router) => {
@@ -16,7 +16,7 @@ ROUTE_MODULES.push((router) => {
 });
 
 describe('stand-in service', () => {
-  let standIn: Awaited<ReturnType<typeof testStandIn>>;
+  let standIn: TestStandIn;
   before(async () => (standIn = await testStandIn()));
   after(() => standIn.close());
   beforeEach(() => standIn.state.reset());

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
-import { testStandIn } from '../testing';
+import { TestStandIn, testStandIn } from '../testing';
 
 type Callback = (results: unknown, status: string) => void;
 interface StandInMaps {
@@ -17,7 +17,7 @@ interface StandInMaps {
 }
 
 describe('stand-in maps script', () => {
-  let standIn: Awaited<ReturnType<typeof testStandIn>>;
+  let standIn: TestStandIn;
   let window: StandInMaps;
 
   before(async () => {

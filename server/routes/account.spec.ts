@@ -3,8 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { publicUser } from '../state';
 import { CARD_TOKEN_PATH } from './card-service';
-import { testStandIn } from '../testing';
-import { TestStandIn, call } from './visits-testing';
+import { TestStandIn, testStandIn } from '../testing';
 
 describe('stand-in account', () => {
   let standIn: TestStandIn;
@@ -13,7 +12,7 @@ describe('stand-in account', () => {
   beforeEach(() => standIn.state.reset());
 
   const updateUser = (user: unknown, auth?: string) =>
-    call(standIn, 'PUT', '/users', { body: { user }, auth });
+    standIn.call('PUT', '/users', { body: { user }, auth });
   const me = () => standIn.state.userById(1)!;
 
   describe('PUT /users', () => {
@@ -35,12 +34,12 @@ describe('stand-in account', () => {
       assert.equal(status, 200);
       assert.equal(body.email, email);
       const plus = `Token token=demo-customer-token; email=${email}`;
-      assert.equal((await call(standIn, 'GET', '/technician_preview', { auth: plus })).status, 200);
-      assert.equal((await call(standIn, 'GET', '/technician_preview')).status, 401);
+      assert.equal((await standIn.call('GET', '/technician_preview', { auth: plus })).status, 200);
+      assert.equal((await standIn.call('GET', '/technician_preview')).status, 401);
       // The encoded form is another e-mail address.
       const encoded = `Token token=demo-customer-token; email=${encodeURIComponent(email)}`;
       assert.ok(encoded.includes('%2B'));
-      assert.equal((await call(standIn, 'GET', '/technician_preview', { auth: encoded })).status, 401);
+      assert.equal((await standIn.call('GET', '/technician_preview', { auth: encoded })).status, 401);
     });
 
     it('changes the mobile number with the contact method, and the password', async () => {
@@ -190,10 +189,10 @@ describe('stand-in account', () => {
     });
 
     it('answers a body without the user record with an errors list, and a stranger with 401', async () => {
-      const { status, body } = await call(standIn, 'PUT', '/users', { body: { first_name: 'X' } });
+      const { status, body } = await standIn.call('PUT', '/users', { body: { first_name: 'X' } });
       assert.equal(status, 422);
       assert.equal(typeof body.errors[0].message, 'string');
-      assert.equal((await call(standIn, 'PUT', '/users', { body: { user: {} }, auth: false })).status, 401);
+      assert.equal((await standIn.call('PUT', '/users', { body: { user: {} }, auth: false })).status, 401);
     });
   });
 
@@ -211,7 +210,7 @@ describe('stand-in account', () => {
 
     it('puts the card of a token on file and answers the user', async () => {
       const token = await cardToken('5555555555554444', { name: 'Dana Customer', address_zip: '78701' });
-      const { status, body } = await call(standIn, 'POST', '/payments', {
+      const { status, body } = await standIn.call('POST', '/payments', {
         body: { payment: { id: token } },
       });
       assert.equal(status, 200);
@@ -221,85 +220,84 @@ describe('stand-in account', () => {
         name: 'Dana Customer',
         address_zip: '78701',
       });
-      const bare = await call(standIn, 'POST', '/payments', {
+      const bare = await standIn.call('POST', '/payments', {
         body: { payment: { id: await cardToken('4242424242424242') } },
       });
       assert.deepEqual(bare.body.payment_method, { brand: 'visa', last4: '4242' });
-      const unknownToken = await call(standIn, 'POST', '/payments', {
+      const unknownToken = await standIn.call('POST', '/payments', {
         body: { payment: { id: 'tok_other' } },
       });
       assert.deepEqual(unknownToken.body.payment_method, { brand: 'Visa', last4: '4242' });
     });
 
     it('takes a bank account token', async () => {
-      const { body } = await call(standIn, 'POST', '/payments', {
+      const { body } = await standIn.call('POST', '/payments', {
         body: { payment: { public_token: 'public-sandbox-1', account_id: 'acc_000123456789' } },
       });
       assert.deepEqual(body.payment_method, { brand: 'Bank account', last4: '6789' });
     });
 
     it('refuses a declined card and a record that is no token, keeping the card on file', async () => {
-      const declined = await call(standIn, 'POST', '/payments', {
+      const declined = await standIn.call('POST', '/payments', {
         body: { payment: { id: 'tok_chargeDeclined' } },
       });
       assert.equal(declined.status, 402);
       assert.equal(typeof declined.body.message, 'string');
-      assert.equal((await call(standIn, 'POST', '/payments', { body: { payment: {} } })).status, 422);
+      assert.equal((await standIn.call('POST', '/payments', { body: { payment: {} } })).status, 422);
       assert.deepEqual(me()['payment_method'], { brand: 'Visa', last4: '4242' });
     });
   });
 
   describe('/subscriptions', () => {
     it('subscribes with the card on file, reads the subscription and cancels it', async () => {
-      assert.equal((await call(standIn, 'GET', '/subscriptions')).status, 404);
-      const created = await call(standIn, 'POST', '/subscriptions', { body: { subscription: {} } });
+      assert.equal((await standIn.call('GET', '/subscriptions')).status, 404);
+      const created = await standIn.call('POST', '/subscriptions', { body: { subscription: {} } });
       assert.equal(created.status, 200);
       assert.equal(created.body.subscriber, true);
       assert.equal(created.body.email, 'demo@example.com');
-      const read = await call(standIn, 'GET', '/subscriptions');
+      const read = await standIn.call('GET', '/subscriptions');
       assert.equal(read.body.status, 'active');
       assert.match(read.body.current_period_end, /^\d{4}-\d{2}-\d{2}$/);
       assert.equal(
-        (await call(standIn, 'POST', '/subscriptions', { body: { subscription: {} } })).status,
+        (await standIn.call('POST', '/subscriptions', { body: { subscription: {} } })).status,
         422,
       );
-      const canceled = await call(standIn, 'DELETE', '/subscriptions');
+      const canceled = await standIn.call('DELETE', '/subscriptions');
       assert.deepEqual(canceled.body, {
         status: 'canceled',
         current_period_end: read.body.current_period_end,
       });
-      assert.equal((await call(standIn, 'DELETE', '/subscriptions')).status, 422);
+      assert.equal((await standIn.call('DELETE', '/subscriptions')).status, 422);
     });
 
     it('subscribes with a new card, and refuses without any card', async () => {
       me()['payment_method'] = null;
       assert.equal(
-        (await call(standIn, 'POST', '/subscriptions', { body: { subscription: {} } })).status,
+        (await standIn.call('POST', '/subscriptions', { body: { subscription: {} } })).status,
         422,
       );
-      const withCard = await call(standIn, 'POST', '/subscriptions', {
+      const withCard = await standIn.call('POST', '/subscriptions', {
         body: { subscription: { id: 'tok_new' } },
       });
       assert.equal(withCard.body.subscriber, true);
       assert.equal(withCard.body.payment_method.last4, '4242');
-      assert.equal((await call(standIn, 'DELETE', '/subscriptions', { auth: false })).status, 401);
+      assert.equal((await standIn.call('DELETE', '/subscriptions', { auth: false })).status, 401);
     });
   });
 
   describe('DELETE /addresses/{id}', () => {
     it("removes one of the customer's addresses and answers the user; 404 for another id", async () => {
-      const { status, body } = await call(standIn, 'DELETE', '/addresses/11');
+      const { status, body } = await standIn.call('DELETE', '/addresses/11');
       assert.equal(status, 200);
       assert.deepEqual(body.addresses, []);
-      assert.equal((await call(standIn, 'DELETE', '/addresses/11')).status, 404);
-      assert.equal((await call(standIn, 'DELETE', '/addresses/x')).status, 404);
+      assert.equal((await standIn.call('DELETE', '/addresses/11')).status, 404);
+      assert.equal((await standIn.call('DELETE', '/addresses/x')).status, 404);
     });
   });
 
   describe('GET /service_categories', () => {
     it('looks a category up by name without sign-in; a name of two words arrives whole', async () => {
-      const { status, body } = await call(
-        standIn,
+      const { status, body } = await standIn.call(
         'GET',
         `/service_categories?name=${encodeURIComponent('Water Leak')}`,
         {
@@ -309,10 +307,10 @@ describe('stand-in account', () => {
       assert.equal(status, 200);
       assert.deepEqual(body, [{ id: 1, name: 'Water Leak', duration: 60 }]);
       assert.deepEqual(
-        (await call(standIn, 'GET', '/service_categories?name=Roofing', { auth: false })).body,
+        (await standIn.call('GET', '/service_categories?name=Roofing', { auth: false })).body,
         [],
       );
-      assert.equal((await call(standIn, 'GET', '/service_categories', { auth: false })).body.length, 6);
+      assert.equal((await standIn.call('GET', '/service_categories', { auth: false })).body.length, 6);
     });
 
     it('still needs the API media type', async () => {
@@ -323,13 +321,13 @@ describe('stand-in account', () => {
 
   describe('GET /technician_preview', () => {
     it('lists the technicians one may prefer with their categories', async () => {
-      const { status, body } = await call(standIn, 'GET', '/technician_preview');
+      const { status, body } = await standIn.call('GET', '/technician_preview');
       assert.equal(status, 200);
       assert.deepEqual(body, [
         { id: 21, first_name: 'Sam', last_name: 'Rivera', service_categories_ids: [1, 2, 4, 5] },
         { id: 22, first_name: 'Alex', last_name: 'Chen', service_categories_ids: [2, 3, 6] },
       ]);
-      assert.equal((await call(standIn, 'GET', '/technician_preview', { auth: false })).status, 401);
+      assert.equal((await standIn.call('GET', '/technician_preview', { auth: false })).status, 401);
     });
   });
 });

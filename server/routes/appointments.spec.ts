@@ -3,17 +3,8 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEMO_AUTHORIZATION } from '../fixtures/demo';
 import { API_ACCEPT } from '../http/conventions';
-import { testStandIn } from '../testing';
-import {
-  OPEN_STATUS_QUERY,
-  TestStandIn,
-  UNRATED_QUERY,
-  call,
-  control,
-  dateKey,
-  localIsoText,
-  localMidnight,
-} from './visits-testing';
+import { TestStandIn, testStandIn } from '../testing';
+import { OPEN_STATUS_QUERY, UNRATED_QUERY, dateKey, localIsoText, localMidnight } from './visits-testing';
 
 /** A booking body as the app builds it. */
 function booking(overrides: Record<string, unknown> = {}) {
@@ -52,11 +43,11 @@ describe('stand-in visits', () => {
   after(() => standIn.close());
   beforeEach(() => standIn.state.reset());
 
-  const fixture = (name: string) => control(standIn, '/fixture', { name });
+  const fixture = (name: string) => standIn.control('/fixture', { name });
 
   describe('GET /appointments/current', () => {
     it('answers the open visit for the seven status[] pairs the app sends, with what the home screen reads', async () => {
-      const { status, body } = await call(standIn, 'GET', `/appointments/current?${OPEN_STATUS_QUERY}`);
+      const { status, body } = await standIn.call('GET', `/appointments/current?${OPEN_STATUS_QUERY}`);
       assert.equal(status, 200);
       assert.equal(body.id, 501);
       assert.equal(body.status, 'pending');
@@ -82,12 +73,12 @@ describe('stand-in visits', () => {
     });
 
     it('reads status[] with its brackets encoded or not', async () => {
-      const plain = await call(standIn, 'GET', '/appointments/current?status[]=pending');
+      const plain = await standIn.call('GET', '/appointments/current?status[]=pending');
       assert.equal(plain.body.id, 501);
     });
 
     it('answers the completed visit that awaits a rating for status[]=unrated', async () => {
-      const { status, body } = await call(standIn, 'GET', `/appointments/current?${UNRATED_QUERY}`);
+      const { status, body } = await standIn.call('GET', `/appointments/current?${UNRATED_QUERY}`);
       assert.equal(status, 200);
       assert.equal(body.id, 502);
       assert.equal(body.status, 'completed');
@@ -97,16 +88,16 @@ describe('stand-in visits', () => {
     it('fails with 404 when there is no such visit, and 422 for an unknown status word', async () => {
       await fixture('no-visit');
       for (const query of [OPEN_STATUS_QUERY, UNRATED_QUERY]) {
-        const { status, body } = await call(standIn, 'GET', `/appointments/current?${query}`);
+        const { status, body } = await standIn.call('GET', `/appointments/current?${query}`);
         assert.equal(status, 404);
         assert.equal(typeof body.message, 'string');
       }
-      assert.equal((await call(standIn, 'GET', '/appointments/current?status%5B%5D=open')).status, 422);
+      assert.equal((await standIn.call('GET', '/appointments/current?status%5B%5D=open')).status, 422);
     });
 
     it('needs the customer signed in and shows nobody else their visits', async () => {
       assert.equal(
-        (await call(standIn, 'GET', `/appointments/current?${OPEN_STATUS_QUERY}`, { auth: false })).status,
+        (await standIn.call('GET', `/appointments/current?${OPEN_STATUS_QUERY}`, { auth: false })).status,
         401,
       );
       standIn.state.data.users.push({
@@ -115,13 +106,13 @@ describe('stand-in visits', () => {
         email: 'other@example.com',
         authentication_token: 'other-token',
       });
-      const other = await call(standIn, 'GET', `/appointments/current?${OPEN_STATUS_QUERY}`, {
+      const other = await standIn.call('GET', `/appointments/current?${OPEN_STATUS_QUERY}`, {
         auth: 'Token token=other-token; email=other@example.com',
       });
       assert.equal(other.status, 404);
       assert.equal(
         (
-          await call(standIn, 'GET', '/appointments/501', {
+          await standIn.call('GET', '/appointments/501', {
             auth: 'Token token=other-token; email=other@example.com',
           })
         ).status,
@@ -134,7 +125,7 @@ describe('stand-in visits', () => {
     it('answers pages of ten visits, newest first, then an empty page', async () => {
       const pages = [];
       for (const page of [1, 2, 3]) {
-        const { status, body } = await call(standIn, 'GET', `/appointments?customer_id=1&page=${page}`);
+        const { status, body } = await standIn.call('GET', `/appointments?customer_id=1&page=${page}`);
         assert.equal(status, 200);
         pages.push(body);
       }
@@ -155,7 +146,7 @@ describe('stand-in visits', () => {
     });
 
     it('carries the bills the order details read', async () => {
-      const { body } = await call(standIn, 'GET', '/appointments?customer_id=1&page=1');
+      const { body } = await standIn.call('GET', '/appointments?customer_id=1&page=1');
       const order = body.find((a: { id: number }) => a.id === 401);
       assert.deepEqual(order.ticket.discount, { code: 'SPRING' });
       assert.deepEqual(order.ticket.discount_amount, { fractional: 1234 });
@@ -175,11 +166,11 @@ describe('stand-in visits', () => {
     });
 
     it('refuses another customer id, and a query without customer_id or page', async () => {
-      assert.equal((await call(standIn, 'GET', '/appointments?customer_id=2&page=1')).status, 404);
-      assert.equal((await call(standIn, 'GET', '/appointments?customer_id=1')).status, 422);
-      assert.equal((await call(standIn, 'GET', '/appointments?page=1')).status, 422);
+      assert.equal((await standIn.call('GET', '/appointments?customer_id=2&page=1')).status, 404);
+      assert.equal((await standIn.call('GET', '/appointments?customer_id=1')).status, 422);
+      assert.equal((await standIn.call('GET', '/appointments?page=1')).status, 422);
       assert.equal(
-        (await call(standIn, 'GET', '/appointments?customer_id=1&page=1', { auth: false })).status,
+        (await standIn.call('GET', '/appointments?customer_id=1&page=1', { auth: false })).status,
         401,
       );
     });
@@ -188,7 +179,7 @@ describe('stand-in visits', () => {
   describe('POST /appointments', () => {
     it('books a visit and answers it with its display texts, own address and category', async () => {
       const sent = booking();
-      const { status, body } = await call(standIn, 'POST', '/appointments', { body: sent });
+      const { status, body } = await standIn.call('POST', '/appointments', { body: sent });
       assert.equal(status, 201);
       assert.equal(body.status, 'pending');
       assert.equal(body.prime, 'not_prime');
@@ -199,12 +190,12 @@ describe('stand-in visits', () => {
       assert.notEqual(body.address.id, 11);
       assert.equal(body.address.owner_id, 1);
       assert.equal(body.customer.authentication_token, 'demo-customer-token');
-      const found = await call(standIn, 'GET', `/appointments/${body.id}`);
+      const found = await standIn.call('GET', `/appointments/${body.id}`);
       assert.deepEqual(found.body, body);
     });
 
     it('books for the preferred technician with "preferred_assignment"', async () => {
-      const { status, body } = await call(standIn, 'POST', '/appointments', {
+      const { status, body } = await standIn.call('POST', '/appointments', {
         body: booking({
           status: 'preferred_assignment',
           preferred_technician_id: '21',
@@ -220,13 +211,13 @@ describe('stand-in visits', () => {
     it('refuses an address outside the service area with the coverage error as its single error', async () => {
       const sent = booking();
       sent.appointment.address_attributes.zip_code = '10001';
-      const { status, body } = await call(standIn, 'POST', '/appointments', { body: sent });
+      const { status, body } = await standIn.call('POST', '/appointments', { body: sent });
       assert.equal(status, 422);
       assert.deepEqual(body, { error: { message: 'Zip code is not covered' } });
     });
 
     it('refuses a booking with missing or wrong fields with an errors list', async () => {
-      const { status, body } = await call(standIn, 'POST', '/appointments', {
+      const { status, body } = await standIn.call('POST', '/appointments', {
         body: booking({
           service_category_id: 99,
           service_time: 'tomorrow',
@@ -240,7 +231,7 @@ describe('stand-in visits', () => {
       assert.deepEqual(fields, ['address', 'prime', 'service_category_id', 'service_time', 'status']);
       for (const e of body.errors) assert.equal(typeof e.message, 'string');
 
-      const noTechnician = await call(standIn, 'POST', '/appointments', {
+      const noTechnician = await standIn.call('POST', '/appointments', {
         body: booking({ status: 'preferred_assignment' }),
       });
       assert.equal(noTechnician.status, 422);
@@ -268,7 +259,7 @@ describe('stand-in visits', () => {
 
     it('needs the customer signed in', async () => {
       assert.equal(
-        (await call(standIn, 'POST', '/appointments', { body: booking(), auth: false })).status,
+        (await standIn.call('POST', '/appointments', { body: booking(), auth: false })).status,
         401,
       );
     });
@@ -276,9 +267,9 @@ describe('stand-in visits', () => {
 
   describe('GET /appointments/{id}', () => {
     it('finds a visit by id, and 404 for an unknown or malformed id', async () => {
-      assert.equal((await call(standIn, 'GET', '/appointments/405')).body.status, 'quote_denied');
-      assert.equal((await call(standIn, 'GET', '/appointments/999')).status, 404);
-      assert.equal((await call(standIn, 'GET', '/appointments/abc')).status, 404);
+      assert.equal((await standIn.call('GET', '/appointments/405')).body.status, 'quote_denied');
+      assert.equal((await standIn.call('GET', '/appointments/999')).status, 404);
+      assert.equal((await standIn.call('GET', '/appointments/abc')).status, 404);
     });
   });
 
@@ -316,7 +307,7 @@ describe('stand-in visits', () => {
     });
 
     it('moves a visit to a new window, as the reschedule sends it', async () => {
-      await control(standIn, '/appointments/501/status', { status: 'assigned' });
+      await standIn.control('/appointments/501/status', { status: 'assigned' });
       const day = new Date();
       day.setHours(0, 0, 0, 0);
       day.setDate(day.getDate() + 5);
@@ -339,7 +330,7 @@ describe('stand-in visits', () => {
 
     it('takes the proposed time when the customer accepts it', async () => {
       await fixture('open-reschedule_pending');
-      const before = (await call(standIn, 'GET', '/appointments/501')).body;
+      const before = (await standIn.call('GET', '/appointments/501')).body;
       const { status, body } = await update(501, { reschedule_accepted: true });
       assert.equal(status, 200);
       assert.equal(body.reschedule_accepted, true);
@@ -359,7 +350,7 @@ describe('stand-in visits', () => {
       assert.equal(status, 200);
       assert.equal(body.status, 'completed');
       assert.equal(body.customer_feedback, '');
-      assert.equal((await call(standIn, 'GET', `/appointments/current?${UNRATED_QUERY}`)).status, 404);
+      assert.equal((await standIn.call('GET', `/appointments/current?${UNRATED_QUERY}`)).status, 404);
     });
 
     for (const [name, id, fields, field] of [
@@ -389,13 +380,13 @@ describe('stand-in visits', () => {
       assert.equal(unknown.status, 404);
       assert.equal(typeof unknown.body.error.message, 'string');
       await update(501, { status: 'canceled', overall_score: 9 });
-      assert.equal((await call(standIn, 'GET', '/appointments/501')).body.status, 'pending');
+      assert.equal((await standIn.call('GET', '/appointments/501')).body.status, 'pending');
     });
   });
 
   describe('POST /appointments/{id}/rehydrate', () => {
     it('answers a re-bookable copy of a visit cancelled by the technician, changing nothing stored', async () => {
-      const { status, body } = await call(standIn, 'POST', '/appointments/404/rehydrate', {
+      const { status, body } = await standIn.call('POST', '/appointments/404/rehydrate', {
         body: { appointment: 404 },
       });
       assert.equal(status, 200);
@@ -405,31 +396,30 @@ describe('stand-in visits', () => {
       assert.equal(body.ticket, null);
       assert.equal(body.service_category.name, 'Air Conditioning');
       assert.equal(body.address.street, '100 Congress Ave');
-      assert.equal((await call(standIn, 'GET', '/appointments/404')).body.status, 'canceled_by_technician');
+      assert.equal((await standIn.call('GET', '/appointments/404')).body.status, 'canceled_by_technician');
     });
 
     it('reinstates a denied quote through the copy and a new window', async () => {
-      const copy = (
-        await call(standIn, 'POST', '/appointments/405/rehydrate', { body: { appointment: 405 } })
-      ).body;
-      const { body } = await call(standIn, 'PUT', `/appointments/${copy.id}`, {
+      const copy = (await standIn.call('POST', '/appointments/405/rehydrate', { body: { appointment: 405 } }))
+        .body;
+      const { body } = await standIn.call('PUT', `/appointments/${copy.id}`, {
         body: booking({ service_category_id: copy.service_category.id, prime: copy.prime }),
       });
       assert.equal(body.status, 'pending');
-      assert.equal((await call(standIn, 'GET', `/appointments/current?${OPEN_STATUS_QUERY}`)).body.id, 501);
+      assert.equal((await standIn.call('GET', `/appointments/current?${OPEN_STATUS_QUERY}`)).body.id, 501);
     });
 
     it('refuses an open visit, a body without its id, and an unknown visit', async () => {
       assert.equal(
-        (await call(standIn, 'POST', '/appointments/501/rehydrate', { body: { appointment: 501 } })).status,
+        (await standIn.call('POST', '/appointments/501/rehydrate', { body: { appointment: 501 } })).status,
         422,
       );
       assert.equal(
-        (await call(standIn, 'POST', '/appointments/404/rehydrate', { body: { appointment: 1 } })).status,
+        (await standIn.call('POST', '/appointments/404/rehydrate', { body: { appointment: 1 } })).status,
         422,
       );
       assert.equal(
-        (await call(standIn, 'POST', '/appointments/999/rehydrate', { body: { appointment: 999 } })).status,
+        (await standIn.call('POST', '/appointments/999/rehydrate', { body: { appointment: 999 } })).status,
         404,
       );
     });
@@ -472,7 +462,7 @@ describe('stand-in visits', () => {
       const added = (await upload(501, photoForm())).body;
       await upload(501, photoForm('second.jpg'));
       const id = added.photos[0].id;
-      const { status, body } = await call(standIn, 'DELETE', `/appointments/501/remove_photo?photo_id=${id}`);
+      const { status, body } = await standIn.call('DELETE', `/appointments/501/remove_photo?photo_id=${id}`);
       assert.equal(status, 200);
       assert.equal(body.photos.length, 1);
       assert.notEqual(body.photos[0].id, id);
@@ -483,11 +473,11 @@ describe('stand-in visits', () => {
       const noFile = new FormData();
       noFile.append('fileName', 'x.jpg');
       assert.equal((await upload(501, noFile)).status, 422);
-      const json = await call(standIn, 'POST', '/appointments/501/photos', { body: { file: 'x' } });
+      const json = await standIn.call('POST', '/appointments/501/photos', { body: { file: 'x' } });
       assert.equal(json.status, 422);
       assert.equal((await upload(999, photoForm())).status, 404);
-      assert.equal((await call(standIn, 'DELETE', '/appointments/501/remove_photo?photo_id=77')).status, 404);
-      assert.equal((await call(standIn, 'DELETE', '/appointments/501/remove_photo')).status, 422);
+      assert.equal((await standIn.call('DELETE', '/appointments/501/remove_photo?photo_id=77')).status, 404);
+      assert.equal((await standIn.call('DELETE', '/appointments/501/remove_photo')).status, 422);
       const anonymous = await fetch(`${standIn.apiUrl}/appointments/501/photos`, {
         method: 'POST',
         headers: { Accept: API_ACCEPT },
@@ -502,7 +492,7 @@ describe('stand-in visits', () => {
 
     it('answers the busy windows of the asked day, with the query keys in the app order', async () => {
       const query = `service_date=${enc(localMidnight(1))}&expected_duration=60&service_category_id=1`;
-      const { status, body } = await call(standIn, 'GET', `/availability/time_slots?${query}`);
+      const { status, body } = await standIn.call('GET', `/availability/time_slots?${query}`);
       assert.equal(status, 200);
       assert.deepEqual(body, [
         { start_hour: 9, end_hour: 10 },
@@ -510,8 +500,7 @@ describe('stand-in visits', () => {
         { start_hour: 17, end_hour: 19 },
         { start_hour: 23, end_hour: 0 },
       ]);
-      const nextDay = await call(
-        standIn,
+      const nextDay = await standIn.call(
         'GET',
         `/availability/time_slots?service_date=${enc(localMidnight(2))}&expected_duration=1&service_category_id=1`,
       );
@@ -523,7 +512,7 @@ describe('stand-in visits', () => {
 
     it('adds the windows of the preferred technician when the query names one', async () => {
       const query = `service_date=${enc(localMidnight(1))}&expected_duration=60&preferred_technician_id=21&service_category_id=1`;
-      const { body } = await call(standIn, 'GET', `/availability/time_slots?${query}`);
+      const { body } = await standIn.call('GET', `/availability/time_slots?${query}`);
       assert.ok(body.some((w: { start_hour: number }) => w.start_hour === 16));
     });
 
@@ -531,7 +520,7 @@ describe('stand-in visits', () => {
       const moment = new Date();
       moment.setDate(moment.getDate() + 3);
       const query = `service_date=${enc(moment.toISOString())}&expected_duration=120&service_category_id=4&preferred_technician_id=`;
-      const { status, body } = await call(standIn, 'GET', `/availability/busy_dates?${query}`);
+      const { status, body } = await standIn.call('GET', `/availability/busy_dates?${query}`);
       assert.equal(status, 200);
       const keys = Object.keys(body);
       assert.ok(keys.length >= 28 && keys.length <= 31);
@@ -542,8 +531,7 @@ describe('stand-in visits', () => {
         [5, 0.5],
         [6, 1],
       ]) {
-        const month = await call(
-          standIn,
+        const month = await standIn.call(
           'GET',
           `/availability/busy_dates?service_date=${dateKey(days).slice(0, 7)}-01&expected_duration=1&service_category_id=1&preferred_technician_id=`,
         );
@@ -574,7 +562,7 @@ describe('stand-in visits', () => {
       ],
     ]) {
       it(`refuses ${name} with 422`, async () => {
-        const { status, body } = await call(standIn, 'GET', path);
+        const { status, body } = await standIn.call('GET', path);
         assert.equal(status, 422);
         assert.equal(typeof body.message, 'string');
       });
@@ -582,13 +570,13 @@ describe('stand-in visits', () => {
 
     it('needs the customer signed in', async () => {
       const path = `/availability/time_slots?service_date=${enc(localMidnight(1))}&expected_duration=1&service_category_id=1`;
-      assert.equal((await call(standIn, 'GET', path, { auth: false })).status, 401);
+      assert.equal((await standIn.call('GET', path, { auth: false })).status, 401);
     });
   });
 
   describe('tickets', () => {
     it('creates a ticket for a visit, takes a promotion code off the total and puts it back', async () => {
-      const created = await call(standIn, 'POST', '/tickets', {
+      const created = await standIn.call('POST', '/tickets', {
         body: {
           ticket: {
             appointment_id: 501,
@@ -599,35 +587,35 @@ describe('stand-in visits', () => {
       assert.equal(created.status, 201);
       assert.equal(created.body.total, '$120.00');
       const id = created.body.id;
-      const discounted = await call(standIn, 'GET', `/tickets/${id}/discount?code=VELKO10`);
+      const discounted = await standIn.call('GET', `/tickets/${id}/discount?code=VELKO10`);
       assert.equal(discounted.status, 200);
       assert.deepEqual(discounted.body.discount, { code: 'VELKO10' });
       assert.deepEqual(discounted.body.discount_amount, { fractional: 1000 });
       assert.equal(discounted.body.total, '$110.00');
-      const removed = await call(standIn, 'GET', `/tickets/${id}/remove_discount`);
+      const removed = await standIn.call('GET', `/tickets/${id}/remove_discount`);
       assert.equal(removed.body.discount, null);
       assert.equal(removed.body.total, '$120.00');
-      assert.equal((await call(standIn, 'GET', '/appointments/501')).body.ticket.id, id);
+      assert.equal((await standIn.call('GET', '/appointments/501')).body.ticket.id, id);
     });
 
     it('refuses a second ticket, an unknown code, a paid ticket and an unknown one', async () => {
       const body = { ticket: { appointment_id: 502 } };
-      assert.equal((await call(standIn, 'POST', '/tickets', { body })).status, 422);
+      assert.equal((await standIn.call('POST', '/tickets', { body })).status, 422);
       assert.equal(
-        (await call(standIn, 'POST', '/tickets', { body: { ticket: { appointment_id: 999 } } })).status,
+        (await standIn.call('POST', '/tickets', { body: { ticket: { appointment_id: 999 } } })).status,
         404,
       );
-      await call(standIn, 'POST', '/tickets', { body: { ticket: { appointment_id: 501 } } });
-      assert.equal((await call(standIn, 'GET', '/tickets/9501/discount?code=NOPE')).status, 422);
-      assert.equal((await call(standIn, 'GET', '/tickets/9501/discount')).status, 422);
-      assert.equal((await call(standIn, 'GET', '/tickets/9502/discount?code=VELKO10')).status, 422);
-      assert.equal((await call(standIn, 'GET', '/tickets/9999/remove_discount')).status, 404);
+      await standIn.call('POST', '/tickets', { body: { ticket: { appointment_id: 501 } } });
+      assert.equal((await standIn.call('GET', '/tickets/9501/discount?code=NOPE')).status, 422);
+      assert.equal((await standIn.call('GET', '/tickets/9501/discount')).status, 422);
+      assert.equal((await standIn.call('GET', '/tickets/9502/discount?code=VELKO10')).status, 422);
+      assert.equal((await standIn.call('GET', '/tickets/9999/remove_discount')).status, 404);
     });
   });
 
   describe('POST /notifications/submit', () => {
     it('takes the answer to a technician and keeps it', async () => {
-      const { status, body } = await call(standIn, 'POST', '/notifications/submit', {
+      const { status, body } = await standIn.call('POST', '/notifications/submit', {
         body: { notification: { appointment_id: 501, notification_type: 'technician_can_show_up_early' } },
       });
       assert.equal(status, 201);
@@ -637,7 +625,7 @@ describe('stand-in visits', () => {
 
     it('refuses another answer type, an unknown visit and a body without its root key', async () => {
       const send = (notification: unknown) =>
-        call(standIn, 'POST', '/notifications/submit', { body: { notification } });
+        standIn.call('POST', '/notifications/submit', { body: { notification } });
       assert.equal(
         (await send({ appointment_id: 501, notification_type: 'reschedule_proposed' })).status,
         422,
@@ -646,7 +634,7 @@ describe('stand-in visits', () => {
         (await send({ appointment_id: 999, notification_type: 'technician_cant_show_up_early' })).status,
         404,
       );
-      assert.equal((await call(standIn, 'POST', '/notifications/submit', { body: {} })).status, 422);
+      assert.equal((await standIn.call('POST', '/notifications/submit', { body: {} })).status, 422);
     });
   });
 });

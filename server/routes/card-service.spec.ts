@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { testStandIn } from '../testing';
+import { TestStandIn, testStandIn } from '../testing';
 import { CARD_TOKENS, CARD_TOKEN_PATH } from './card-service';
 
 const KEY = 'pk_test_e2e000000000000000000000';
@@ -18,7 +18,7 @@ const card = (changes: Record<string, unknown> = {}) => ({
 });
 
 describe('card service token endpoint', () => {
-  let standIn: Awaited<ReturnType<typeof testStandIn>>;
+  let standIn: TestStandIn;
   before(async () => (standIn = await testStandIn()));
   after(() => standIn.close());
   beforeEach(() => standIn.state.reset());

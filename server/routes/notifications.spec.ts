@@ -3,8 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEMO_AUTHORIZATION } from '../fixtures/demo';
 import { API_ACCEPT } from '../http/conventions';
-import { testStandIn } from '../testing';
-import { Call, TestStandIn, call, control } from './visits-testing';
+import { Call, TestStandIn, testStandIn } from '../testing';
 
 /** A list entry as the stand-in answers it. */
 interface Entry {
@@ -20,7 +19,7 @@ describe('stand-in notification list and pushes', () => {
   after(() => standIn.close());
   beforeEach(() => standIn.state.reset());
 
-  const list = () => call(standIn, 'GET', '/notifications');
+  const list = () => standIn.call('GET', '/notifications');
 
   /** A PUT as the app sends the read mark: the JSON body as bytes, with no Content-Type. */
   async function putWithoutContentType(path: string, body: unknown): Promise<Call> {
@@ -59,24 +58,24 @@ describe('stand-in notification list and pushes', () => {
     });
 
     it('answers every entry at once: the paging keys of other lists change nothing', async () => {
-      assert.deepEqual((await call(standIn, 'GET', '/notifications?page=2')).body, (await list()).body);
+      assert.deepEqual((await standIn.call('GET', '/notifications?page=2')).body, (await list()).body);
     });
 
     it('notifications-empty leaves the customer no entries; notifications brings the demo list back', async () => {
-      assert.equal((await control(standIn, '/fixture', { name: 'notifications-empty' })).status, 200);
+      assert.equal((await standIn.control('/fixture', { name: 'notifications-empty' })).status, 200);
       assert.deepEqual((await list()).body, []);
-      await control(standIn, '/fixture', { name: 'notifications' });
+      await standIn.control('/fixture', { name: 'notifications' });
       assert.equal((await list()).body.length, 4);
     });
 
     it('refuses a request without a signed-in customer', async () => {
-      assert.equal((await call(standIn, 'GET', '/notifications', { auth: false })).status, 401);
+      assert.equal((await standIn.call('GET', '/notifications', { auth: false })).status, 401);
     });
   });
 
   describe('GET /notifications/:id', () => {
     it("answers one of the customer's entries", async () => {
-      const { status, body } = await call(standIn, 'GET', '/notifications/3003');
+      const { status, body } = await standIn.call('GET', '/notifications/3003');
       assert.equal(status, 200);
       assert.equal(body.status, 'unread');
       assert.equal(body.notification.body, 'Sam is running late and will arrive in < 15 minutes.');
@@ -84,9 +83,9 @@ describe('stand-in notification list and pushes', () => {
 
     it("refuses another customer's entry, an unknown id and an id that is not a number", async () => {
       for (const id of ['3101', '9999', 'abc', 'submit']) {
-        assert.equal((await call(standIn, 'GET', `/notifications/${id}`)).status, 404, id);
+        assert.equal((await standIn.call('GET', `/notifications/${id}`)).status, 404, id);
       }
-      assert.equal((await call(standIn, 'GET', '/notifications/3003', { auth: false })).status, 401);
+      assert.equal((await standIn.call('GET', '/notifications/3003', { auth: false })).status, 401);
     });
   });
 
@@ -107,7 +106,7 @@ describe('stand-in notification list and pushes', () => {
       const again = await putWithoutContentType('/notifications/3001', { notification: { status: 'read' } });
       assert.equal(again.status, 200);
       assert.equal(again.body.status, 'read');
-      const unread = await call(standIn, 'PUT', '/notifications/3001', {
+      const unread = await standIn.call('PUT', '/notifications/3001', {
         body: { notification: { status: 'unread' } },
         headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
       });
@@ -126,7 +125,7 @@ describe('stand-in notification list and pushes', () => {
         422,
       );
       assert.equal((await putWithoutContentType('/notifications/3004', { status: 'read' })).status, 422);
-      const noBody = await call(standIn, 'PUT', '/notifications/3004', {
+      const noBody = await standIn.call('PUT', '/notifications/3004', {
         body: undefined,
         headers: {},
       });
@@ -142,7 +141,7 @@ describe('stand-in notification list and pushes', () => {
         404,
       );
       assert.equal((await list()).body.find((n: Entry) => n.id === 3004).status, 'unread');
-      const signedOut = await call(standIn, 'PUT', '/notifications/3004', {
+      const signedOut = await standIn.call('PUT', '/notifications/3004', {
         auth: false,
         body: { notification: { status: 'read' } },
       });
@@ -152,7 +151,7 @@ describe('stand-in notification list and pushes', () => {
 
   describe('POST /notifications/submit beside the list', () => {
     it('still takes the answer to a technician, and keeps it apart from the list', async () => {
-      const { status } = await call(standIn, 'POST', '/notifications/submit', {
+      const { status } = await standIn.call('POST', '/notifications/submit', {
         body: { notification: { appointment_id: 501, notification_type: 'technician_cant_show_up_early' } },
       });
       assert.equal(status, 201);
@@ -174,7 +173,7 @@ describe('stand-in notification list and pushes', () => {
       }[];
 
     it('records what a push would carry, as texts, and gives it back', async () => {
-      const { status, body } = await control(standIn, '/push', {
+      const { status, body } = await standIn.control('/push', {
         data: {
           appointment: { id: 501 },
           notification_type: 'can_technician_show_up_early',
@@ -198,18 +197,18 @@ describe('stand-in notification list and pushes', () => {
 
     it('keeps the last twenty, oldest first, and forgets them on a reset', async () => {
       for (let n = 1; n <= 22; n++)
-        await control(standIn, '/push', { data: { title: `Push ${n}`, text: 'Hello' } });
+        await standIn.control('/push', { data: { title: `Push ${n}`, text: 'Hello' } });
       const kept = await pushes();
       assert.equal(kept.length, 20);
       assert.deepEqual([kept[0].data['title'], kept.at(-1)!.data['title']], ['Push 3', 'Push 22']);
       assert.equal(kept.at(-1)!.id, 22);
-      await control(standIn, '/reset', {});
+      await standIn.control('/reset', {});
       assert.deepEqual(await pushes(), []);
     });
 
     it('refuses a push without its data record', async () => {
       for (const body of [{}, { data: 'text' }, { data: [1, 2] }]) {
-        assert.equal((await control(standIn, '/push', body)).status, 422, JSON.stringify(body));
+        assert.equal((await standIn.control('/push', body)).status, 422, JSON.stringify(body));
       }
     });
   });

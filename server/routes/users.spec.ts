@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEMO_AUTHORIZATION, DEMO_PASSWORD, DEMO_TOKEN } from '../fixtures/demo';
-import { testStandIn } from '../testing';
+import { TestStandIn, testStandIn } from '../testing';
 
 const signUp = (overrides: Record<string, unknown> = {}) => ({
   user: {
@@ -42,7 +42,7 @@ const signUp = (overrides: Record<string, unknown> = {}) => ({
 });
 
 describe('users: session and account checks', () => {
-  let standIn: Awaited<ReturnType<typeof testStandIn>>;
+  let standIn: TestStandIn;
   before(async () => (standIn = await testStandIn()));
   after(() => standIn.close());
   beforeEach(() => standIn.state.reset());

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { testStandIn } from '../testing';
-import { OPEN_STATUS_QUERY, TestStandIn, UNRATED_QUERY, call, control, dateKey } from './visits-testing';
+import { TestStandIn, testStandIn } from '../testing';
+import { OPEN_STATUS_QUERY, UNRATED_QUERY, dateKey } from './visits-testing';
 
 const OPEN_STATUSES = [
   'pending',
@@ -20,14 +20,14 @@ describe('stand-in visit fixtures and control routes', () => {
   after(() => standIn.close());
   beforeEach(() => standIn.state.reset());
 
-  const fixture = (name: string) => control(standIn, '/fixture', { name });
-  const current = () => call(standIn, 'GET', `/appointments/current?${OPEN_STATUS_QUERY}`);
-  const unrated = () => call(standIn, 'GET', `/appointments/current?${UNRATED_QUERY}`);
+  const fixture = (name: string) => standIn.control('/fixture', { name });
+  const current = () => standIn.call('GET', `/appointments/current?${OPEN_STATUS_QUERY}`);
+  const unrated = () => standIn.call('GET', `/appointments/current?${UNRATED_QUERY}`);
 
   it('the demo: an open visit, an unrated visit and twelve orders in all', async () => {
     assert.equal((await current()).body.id, 501);
     assert.equal((await unrated()).body.id, 502);
-    const second = await call(standIn, 'GET', '/appointments?customer_id=1&page=2');
+    const second = await standIn.call('GET', '/appointments?customer_id=1&page=2');
     assert.equal(second.body.length, 2);
   });
 
@@ -41,7 +41,7 @@ describe('stand-in visit fixtures and control routes', () => {
     await fixture('no-visit');
     assert.equal((await current()).status, 404);
     assert.equal((await unrated()).status, 404);
-    assert.equal((await call(standIn, 'GET', '/appointments?customer_id=1&page=1')).body.length, 10);
+    assert.equal((await standIn.call('GET', '/appointments?customer_id=1&page=1')).body.length, 10);
   });
 
   it('unrated leaves the finished visit awaiting its rating and no open visit', async () => {
@@ -78,7 +78,7 @@ describe('stand-in visit fixtures and control routes', () => {
   it('moves a visit through the statuses; a technician comes with the first status that needs one', async () => {
     const seen = [];
     for (const status of ['preferred_assignment', 'assigned', 'accepted', 'running', 'completed']) {
-      const { status: code, body } = await control(standIn, '/appointments/501/status', { status });
+      const { status: code, body } = await standIn.control('/appointments/501/status', { status });
       assert.equal(code, 200);
       seen.push([body.status, body.technician?.id ?? null]);
     }
@@ -93,19 +93,19 @@ describe('stand-in visit fixtures and control routes', () => {
   });
 
   it('sets more fields and a window with the status, and refuses an unknown status or visit', async () => {
-    const { body } = await control(standIn, '/appointments/501/status', {
+    const { body } = await standIn.control('/appointments/501/status', {
       status: 'accepted',
       window_ends_in_minutes: -30,
       late_fee: '$30.00',
     });
     assert.equal(body.late_fee, '$30.00');
     assert.ok(Date.parse(body.iso_date_time) < Date.now());
-    assert.equal((await control(standIn, '/appointments/501/status', { status: 'lost' })).status, 422);
-    assert.equal((await control(standIn, '/appointments/999/status', { status: 'running' })).status, 404);
+    assert.equal((await standIn.control('/appointments/501/status', { status: 'lost' })).status, 422);
+    assert.equal((await standIn.control('/appointments/999/status', { status: 'running' })).status, 404);
   });
 
   it('puts a visit of a given shape in place of the open visit, or beside it under its own id', async () => {
-    const put = await control(standIn, '/appointments', {
+    const put = await standIn.control('/appointments', {
       status: 'running',
       service_category_id: 6,
       window_ends_in_minutes: 45,
@@ -119,38 +119,33 @@ describe('stand-in visit fixtures and control routes', () => {
     assert.deepEqual(body.details, { issue: 'Smell of gas' });
     assert.equal(body.technician.id, 21);
 
-    await control(standIn, '/appointments', { id: 700, status: 'completed' });
+    await standIn.control('/appointments', { id: 700, status: 'completed' });
     assert.equal((await unrated()).body.id, 700);
-    assert.equal((await control(standIn, '/appointments', { status: 'nope' })).status, 422);
+    assert.equal((await standIn.control('/appointments', { status: 'nope' })).status, 422);
   });
 
   it('replaces the busy windows and the full days', async () => {
-    const { status } = await control(standIn, '/availability', {
+    const { status } = await standIn.control('/availability', {
       busy_windows: [{ date: dateKey(1), start_hour: 7, end_hour: 8 }],
       day_capacity: [{ date: dateKey(1), available: 0 }],
     });
     assert.equal(status, 200);
-    const slots = await call(
-      standIn,
+    const slots = await standIn.call(
       'GET',
       `/availability/time_slots?service_date=${dateKey(1)}T00%3A00%3A00-06%3A00&expected_duration=1&service_category_id=1`,
     );
     assert.deepEqual(slots.body, [{ start_hour: 7, end_hour: 8 }]);
-    const days = await call(
-      standIn,
+    const days = await standIn.call(
       'GET',
       `/availability/busy_dates?service_date=${dateKey(1)}&expected_duration=1&service_category_id=1&preferred_technician_id=`,
     );
     assert.equal(days.body[dateKey(1)], 0);
-    assert.equal(
-      (await control(standIn, '/availability', { busy_windows: [{ start_hour: 1 }] })).status,
-      422,
-    );
+    assert.equal((await standIn.control('/availability', { busy_windows: [{ start_hour: 1 }] })).status, 422);
   });
 
   it('reset brings the demo visits back', async () => {
     await fixture('no-visit');
-    await call(standIn, 'PUT', '/users', { body: { user: { first_name: 'Changed' } } });
+    await standIn.call('PUT', '/users', { body: { user: { first_name: 'Changed' } } });
     await fetch(`${standIn.apiUrl}/__control/reset`, { method: 'POST' });
     assert.equal((await current()).body.id, 501);
     assert.equal((await unrated()).body.id, 502);

@@ -8,6 +8,7 @@ import { WebSocket } from 'ws';
 import { settings as devSettings } from '../../src/environments/environment';
 import { DEMO_TOKEN } from '../fixtures/demo';
 import { StandIn, startStandIn } from '../stand-in';
+import { TestStandIn, testStandIn } from '../testing';
 import type { TrackingRecords } from './tracking-socket';
 
 const key = (secret: string) => new TextEncoder().encode(secret);
@@ -27,16 +28,16 @@ async function until(check: () => boolean | Promise<boolean>, what: string): Pro
 }
 
 describe('tracking socket', () => {
-  let standIn: StandIn;
+  let standIn: TestStandIn;
   let sockets: Socket[];
   let raw: WebSocket[];
 
-  before(async () => (standIn = await startStandIn({ apiPort: 0, endedPort: 0 })));
+  before(async () => (standIn = await testStandIn()));
   after(() => standIn.close());
   beforeEach(async () => {
     sockets = [];
     raw = [];
-    await fetch(`${standIn.apiUrl}/__control/reset`, { method: 'POST' });
+    await standIn.control('/reset', {});
   });
   afterEach(async () => {
     for (const s of sockets) s.disconnect();
@@ -46,14 +47,9 @@ describe('tracking socket', () => {
 
   const socketUrl = () => `${standIn.apiUrl.replace('http:', 'ws:')}/socket`;
 
-  async function control(path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
-    const answer = await fetch(`${standIn.apiUrl}/__control/tracking${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: answer.status, json: await answer.json() };
-  }
-  const records = async () => (await control('')).json as TrackingRecords;
+  /** The tracking part of the control interface: a POST of `body`, or a GET without one. */
+  const control = (path: string, body?: unknown) => standIn.control(`/tracking${path}`, body);
+  const records = async () => (await control('')).body as TrackingRecords;
 
   /** A real protocol client, as the app uses it, with quick reconnects. */
   function phoenixSocket(token: string): Socket {
@@ -112,7 +108,7 @@ describe('tracking socket', () => {
     assert.equal(route.status, 200);
     const step = await control('/step', {});
     assert.equal(step.status, 200);
-    assert.equal((step.json as { delivered: number }).delivered, 1);
+    assert.equal((step.body as { delivered: number }).delivered, 1);
     await control('/step', {});
     await control('/step', {});
     await until(() => seen.length === 3, 'three positions');
@@ -198,7 +194,7 @@ describe('tracking socket', () => {
     await new Promise((resolve) => channel.leave().receive('ok', resolve));
     await until(async () => (await records()).leaves.length === 1, 'the leave');
     await control('/route', { technicianId: 21, points: [{ latitude: 1, longitude: 2 }] });
-    assert.equal(((await control('/step', {})).json as { delivered: number }).delivered, 0);
+    assert.equal(((await control('/step', {})).body as { delivered: number }).delivered, 0);
     const { leaves, connections } = await records();
     assert.deepEqual(
       leaves.map(({ connection, topic }) => ({ connection, topic })),
@@ -216,7 +212,7 @@ describe('tracking socket', () => {
     assert.ok(other instanceof WebSocket);
     const closed = new Promise((resolve) => other.on('close', resolve));
 
-    assert.deepEqual((await control('/drop', {})).json, { dropped: 2 });
+    assert.deepEqual((await control('/drop', {})).body, { dropped: 2 });
     await closed;
     await until(async () => (await records()).joins.length === 2, 'the join again');
     await control('/route', { technicianId: 21, points: [{ latitude: 1, longitude: 2, minutes: 3 }] });
@@ -268,7 +264,7 @@ describe('tracking socket', () => {
     await control('/refuse', { on: true });
     await rawSocket('vsn=2.0.0');
     await control('/route', { technicianId: 21, points: [{ latitude: 1, longitude: 2 }] });
-    await fetch(`${standIn.apiUrl}/__control/reset`, { method: 'POST' });
+    await standIn.control('/reset', {});
     assert.deepEqual(await records(), {
       connections: [],
       joins: [],
