@@ -123,7 +123,7 @@ export function appointmentRoutes(router: Router, state: StandInState): void {
         recommendation_score: null,
         customer_feedback: null,
       };
-      setWindow(stored, when!.day, when!.end);
+      setWindow(stored, when!.end, when!.day);
       list.push(stored);
       return answer(stored, 201);
     },
@@ -470,16 +470,12 @@ function applyChanges(state: StandInState, stored: StoredAppointment, params: Re
     stored.latitude = (address['latitude'] as number) ?? null;
     stored.longitude = (address['longitude'] as number) ?? null;
   }
-  if (when) setWindow(stored, when.day, when.end);
+  if (when) setWindow(stored, when.end, when.day);
   if (rebooked && when) stored.technician_id = null;
   if (changes.reschedule_accepted && !when && stored.status === 'reschedule_pending') {
     // The customer takes the time the technician proposed.
     const proposed = parseDateTime(stored.proposed_reschedule_date_time);
-    if (proposed) {
-      const day = new Date(proposed.getTime() - 3_600_000);
-      day.setHours(0, 0, 0, 0);
-      setWindow(stored, day, proposed);
-    }
+    if (proposed) setWindow(stored, proposed);
     stored.status = stored.technician_id ? 'assigned' : 'pending';
   }
 }

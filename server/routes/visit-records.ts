@@ -126,8 +126,26 @@ export function parseDateTime(value: unknown): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-/** Sets a visit's window: its date (the day), and the end of the one-hour window. */
-export function setWindow(appointment: StoredAppointment, day: Date, windowEnd: Date): void {
+/** The end of a window `minutes` after `now`, on the whole minute. */
+export function windowEndIn(minutes: number, now: Date): Date {
+  const end = new Date(now.getTime() + minutes * 60_000);
+  end.setSeconds(0, 0);
+  return end;
+}
+
+/** The day of a one-hour window: local midnight of the hour before its end. */
+function windowDay(windowEnd: Date): Date {
+  const day = new Date(windowEnd.getTime() - 3_600_000);
+  day.setHours(0, 0, 0, 0);
+  return day;
+}
+
+/** Sets a visit's window: the end of the one-hour window, and its date (by default the day the window starts on). */
+export function setWindow(
+  appointment: StoredAppointment,
+  windowEnd: Date,
+  day: Date = windowDay(windowEnd),
+): void {
   appointment.service_date = displayDate(day);
   appointment.service_time = displayTime(windowEnd);
   appointment.iso_date_time = localIso(windowEnd);

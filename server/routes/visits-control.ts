@@ -10,7 +10,14 @@ import { HttpError, ok } from '../http/context';
 import { Router } from '../http/router';
 import type { Json } from '../fixtures/demo';
 import type { StandInState } from '../state';
-import { ALL_STATUSES, StoredAppointment, appointments, publicAppointment, setWindow } from './visit-records';
+import {
+  ALL_STATUSES,
+  StoredAppointment,
+  appointments,
+  publicAppointment,
+  setWindow,
+  windowEndIn,
+} from './visit-records';
 
 /** Statuses in which a technician has the visit. */
 const WITH_TECHNICIAN = ['assigned', 'accepted', 'running', 'installation_pending', 'completed'];
@@ -52,11 +59,7 @@ export function visitControlRoutes(router: Router, state: StandInState): void {
       stored.technician_id = (stored['preferred_technician_id'] as number | null) ?? DEFAULT_TECHNICIAN_ID;
     }
     if (typeof minutes === 'number') {
-      const end = new Date(Date.now() + minutes * 60_000);
-      end.setSeconds(0, 0);
-      const day = new Date(end.getTime() - 3_600_000);
-      day.setHours(0, 0, 0, 0);
-      setWindow(stored, day, end);
+      setWindow(stored, windowEndIn(minutes, new Date()));
     }
     return ok(publicAppointment(state, stored));
   });
