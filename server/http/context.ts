@@ -66,6 +66,20 @@ export class RequestContext {
     return record as Record<string, unknown>;
   }
 
+  /** As `rootRecord`, refused with the answer `{errors: [{message}]}` that the app's forms read. */
+  rootRecordListingErrors(key: string): Record<string, unknown> {
+    try {
+      return this.rootRecord(key);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        throw new HttpError(error.status, {
+          errors: [{ message: (error.body as { message: string }).message }],
+        });
+      }
+      throw error;
+    }
+  }
+
   /** A path parameter that must be a positive integer. */
   intParam(name: string): number {
     const raw = this.params[name];

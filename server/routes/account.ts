@@ -6,6 +6,7 @@ import type { Json, StoredUser } from '../fixtures/demo';
 import { HttpError, RequestContext, ok } from '../http/context';
 import { Router } from '../http/router';
 import { StandInState, publicUser } from '../state';
+import { blankAddressFields } from './address-fields';
 import { CARD_TOKENS, IssuedCardToken } from './card-service';
 import { localDateKey } from './visit-records';
 
@@ -16,7 +17,6 @@ export const DECLINED_CARD_TOKEN = 'tok_chargeDeclined';
 const PHONE = /^\([1-9]\d{2}\) \d{3}-\d{4}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PROPERTY_TYPES = ['home', 'commercial', 'rental', 'other'];
-const ADDRESS_FIELDS = ['street', 'city', 'state', 'zip_code'];
 
 /** One entry of a failed account update's list: a field error, or the coverage error. */
 type ErrorEntry = { field: string; message: string } | { 'addresses.zip_code': string };
@@ -27,14 +27,8 @@ export function accountRoutes(router: Router, state: StandInState): void {
   router.put(
     '/users',
     (ctx) => {
-      let params: Record<string, unknown>;
-      try {
-        params = ctx.rootRecord('user');
-      } catch (error) {
-        // The account editor reads the errors list of a failed update.
-        if (error instanceof HttpError) throw new HttpError(error.status, { errors: [error.body] });
-        throw error;
-      }
+      // The account editor reads the errors list of a failed update.
+      const params = ctx.rootRecordListingErrors('user');
       updateUser(state, signedIn(ctx), params);
       return ok(publicUser(signedIn(ctx)));
     },
@@ -234,11 +228,7 @@ function newAddresses(
   );
   let uncovered = false;
   const list = (value as Json[]).map((entry) => {
-    for (const field of ADDRESS_FIELDS) {
-      if (typeof entry[field] !== 'string' || !(entry[field] as string).trim()) {
-        errors.push({ field, message: "can't be blank" });
-      }
-    }
+    errors.push(...blankAddressFields(entry));
     if (entry['property_type'] !== undefined && !PROPERTY_TYPES.includes(String(entry['property_type']))) {
       errors.push({ field: 'property_type', message: 'is invalid' });
     }

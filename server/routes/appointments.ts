@@ -7,6 +7,7 @@ import type { Json } from '../fixtures/demo';
 import { Answer, HttpError, RequestContext, ok } from '../http/context';
 import { Router } from '../http/router';
 import type { StandInState } from '../state';
+import { blankAddressFields } from './address-fields';
 import { parseMultipart } from './multipart';
 import {
   ALL_STATUSES,
@@ -75,7 +76,7 @@ export function appointmentRoutes(router: Router, state: StandInState): void {
   router.post(
     '/appointments',
     (ctx) => {
-      const params = bookingRecord(ctx);
+      const params = ctx.rootRecordListingErrors('appointment');
       const errors: FieldError[] = [];
       const category = categoryOf(state, params['service_category_id'], errors);
       const address = addressOf(params['address_attributes'], errors, true);
@@ -136,7 +137,7 @@ export function appointmentRoutes(router: Router, state: StandInState): void {
     '/appointments/:id',
     (ctx) => {
       // The app sends this body without a Content-Type; it is JSON all the same.
-      const params = bookingRecord(ctx);
+      const params = ctx.rootRecordListingErrors('appointment');
       const stored = customerAppointment(state, ctx.userId, ctx.intParam('id'));
       if (!stored) throw visitNotFound();
       applyChanges(state, stored, params);
@@ -369,20 +370,6 @@ function currentVisit(state: StandInState, ctx: RequestContext): StoredAppointme
   return found;
 }
 
-/** The record under "appointment", refused in the shape the booking screens read. */
-function bookingRecord(ctx: RequestContext): Record<string, unknown> {
-  try {
-    return ctx.rootRecord('appointment');
-  } catch (error) {
-    if (error instanceof HttpError) {
-      throw new HttpError(error.status, {
-        errors: [{ message: (error.body as { message: string }).message }],
-      });
-    }
-    throw error;
-  }
-}
-
 function applyChanges(state: StandInState, stored: StoredAppointment, params: Record<string, unknown>): void {
   const errors: FieldError[] = [];
   const changes: Partial<StoredAppointment> = {};
@@ -498,11 +485,7 @@ function addressOf(value: unknown, errors: FieldError[], required: boolean): Jso
     return undefined;
   }
   const address = value as Json;
-  for (const field of ['street', 'city', 'state', 'zip_code']) {
-    if (typeof address[field] !== 'string' || !(address[field] as string).trim()) {
-      errors.push({ field, message: "can't be blank" });
-    }
-  }
+  errors.push(...blankAddressFields(address));
   return address;
 }
 
