@@ -6,22 +6,27 @@ import { Fault, FaultKind, StandInState } from './state';
 
 const FAULT_KINDS: FaultKind[] = ['status', 'not-json', 'empty', 'no-answer'];
 
-/** A part of the stand-in with control routes of its own and records that a reset forgets. */
+/** A part of the stand-in with control routes of its own; `reset` forgets what it keeps outside the state. */
 export interface ControlExtension {
   register(router: Router): void;
-  reset(): void;
+  reset?(): void;
 }
 
 /**
  * The test control interface, under /__control: reset the state, load a fixture, read the
  * requests received, plan failures of the next answers to a path, set the service-ended page;
- * and the routes of the extensions (the tracking socket).
+ * and the routes of the extensions (the tracking socket), the visits and the push messages.
  */
 export function controlRoutes(state: StandInState, extensions: ControlExtension[] = []): Router {
   const router = new Router();
+  const parts: ControlExtension[] = [
+    ...extensions,
+    { register: (r) => visitControlRoutes(r, state) },
+    { register: (r) => notificationControlRoutes(r, state) },
+  ];
   router.post('/__control/reset', () => {
     state.reset();
-    for (const extension of extensions) extension.reset();
+    for (const part of parts) part.reset?.();
     return ok({ reset: true });
   });
   router.post('/__control/fixture', (ctx) => {
@@ -63,8 +68,6 @@ export function controlRoutes(state: StandInState, extensions: ControlExtension[
     state.serviceEnded = { status: status ?? 200, html: html ?? '' };
     return ok({ serviceEnded: state.serviceEnded });
   });
-  for (const extension of extensions) extension.register(router);
-  visitControlRoutes(router, state);
-  notificationControlRoutes(router, state);
+  for (const part of parts) part.register(router);
   return router;
 }

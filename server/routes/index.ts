@@ -1,9 +1,10 @@
 import { Router } from '../http/router';
 import { mapsScriptRoutes } from '../maps/maps-script';
 import { StandInState } from '../state';
+import { accountRoutes } from './account';
+import { appointmentRoutes } from './appointments';
 import { userRoutes } from './users';
 import { cardServiceRoutes } from './card-service';
-import { visitRoutes } from './visits';
 import { notificationRoutes } from './notifications';
 
 /** One area of the REST API: adds its endpoints to the router. */
@@ -14,7 +15,8 @@ export const ROUTE_MODULES: RouteModule[] = [
   userRoutes,
   mapsScriptRoutes,
   cardServiceRoutes,
-  visitRoutes,
+  appointmentRoutes,
+  accountRoutes,
   notificationRoutes,
 ];
 
