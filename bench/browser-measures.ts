@@ -6,12 +6,15 @@
 // starts, opening and closing each page by name, and the JS heap over repeated cycles, and
 // writes the figures as JSON.
 import { ChildProcess, spawn } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { Browser, BrowserContext, CDPSession, Page, chromium } from '@playwright/test';
 
-import { findChromium } from '../e2e/browser';
+import { CHROMIUM_ARGS, findChromium, isAppConsoleError } from '../e2e/browser';
+import { routeTable } from '../e2e/route-table';
+import type { StoredUser } from '../server/fixtures/demo';
+import { publicUser } from '../server/state';
 import {
   BENCH_API,
   BENCH_API_PORT,
@@ -109,19 +112,6 @@ export function median(values: number[]): number {
 
 const round = (ms: number) => Math.round(ms * 10) / 10;
 
-/** Page names and URL segments of the app's route table, in table order. */
-export function routeTable(
-  file = 'src/platform/navigation/page-routes.ts',
-): { name: string; segment: string }[] {
-  const source = readFileSync(file, 'utf8');
-  const routes = [...source.matchAll(/name:\s*'([^']+)',\s*segment:\s*'([^']+)'/g)].map((m) => ({
-    name: m[1],
-    segment: m[2],
-  }));
-  if (!routes.length) throw new Error(`No routes found in ${file}`);
-  return routes;
-}
-
 class StandIn {
   private constructor(private readonly child: ChildProcess) {}
 
@@ -140,6 +130,8 @@ class StandIn {
         appDir,
         '--app-port',
         String(BENCH_APP_PORT),
+        '--socket-secret',
+        benchSettings.socketSecret,
       ],
       { stdio: ['ignore', 'ignore', 'inherit'] },
     );
@@ -175,9 +167,8 @@ class StandIn {
 
   /** The stand-in's first demo user as the app keeps it on the device (no password). */
   async signedInUser(): Promise<Record<string, unknown>> {
-    const state = (await (await this.control('state')).json()) as { users: Record<string, unknown>[] };
-    const { password: _password, ...user } = state.users[0];
-    return user;
+    const state = (await (await this.control('state')).json()) as { users: StoredUser[] };
+    return publicUser(state.users[0]);
   }
 
   async stop(): Promise<void> {
@@ -213,10 +204,7 @@ class Session {
     const page = await context.newPage();
     page.on('pageerror', (e) => this.note(`uncaught: ${e.message}`));
     page.on('console', (m) => {
-      // The home page's service-ended check is answered 403 while the service runs, and the
-      // browser logs that answer as an error of its own.
-      const serviceEndedCheck = m.location().url.startsWith(benchSettings.serviceEndedServer);
-      if (m.type() === 'error' && !serviceEndedCheck) this.note(`console: ${m.text()}`);
+      if (isAppConsoleError(m, benchSettings.serviceEndedServer)) this.note(`console: ${m.text()}`);
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -443,15 +431,7 @@ async function main(): Promise<void> {
   try {
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--enable-precise-memory-info',
-      ],
+      args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
     });
     const session = new Session(browser, standIn);
     const coldStart = await measureColdStarts(session, standIn);

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { settings as e2eSettings } from '../src/environments/environment.e2e';
-import { findChromium } from './browser';
+import { CHROMIUM_ARGS, findChromium } from './browser';
 import { E2E_API_PORT, E2E_APP, E2E_APP_PORT, E2E_ENDED_PORT } from './ports';
 
 export default defineConfig({
@@ -18,14 +18,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
     trace: 'off',
   },

@@ -1,9 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, APIResponse, Page } from '@playwright/test';
 
 import { settings as e2eSettings } from '../src/environments/environment.e2e';
 import { DemoData, demoData } from '../server/fixtures/demo';
 import { API_ACCEPT } from '../server/http/conventions';
 import { CARD_TOKEN_PATH } from '../server/routes/card-service';
+import type { TrackingRecords } from '../server/socket/tracking-socket';
+import { type Fault, type ReceivedRequest, publicUser } from '../server/state';
 import { E2E_API } from './ports';
 
 /** Where the browser build keeps the signed-in user (`@capacitor/preferences` in localStorage). */
@@ -11,8 +13,7 @@ export const STORED_USER_KEY = 'CapacitorStorage.user';
 
 /** The demo customer as the server answers it (no password); its token is `demo-customer-token`. */
 export function demoCustomer(): Record<string, unknown> {
-  const { password: _password, ...user } = demoData().users[0];
-  return user;
+  return publicUser(demoData().users[0]);
 }
 
 /**
@@ -40,41 +41,26 @@ export function storedUserText(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), STORED_USER_KEY);
 }
 
-export interface TrackingRecords {
-  connections: { id: number; userId: number; open: boolean; topics: string[] }[];
-  joins: { connection: number; topic: string; payload: unknown; accepted: boolean }[];
-  leaves: { connection: number; topic: string }[];
-  refusals: { reason: string }[];
-  route: { technicianId: number; points: unknown[]; next: number } | null;
-  refusing: { connections: boolean; joins: string | null };
-}
-
 /** The stand-in's control interface, as the flows use it. */
 export class StandInControl {
   constructor(private readonly request: APIRequestContext) {}
 
   async reset(): Promise<void> {
-    await this.post('/__control/reset', {});
+    await this.send('POST', '/__control/reset', {});
   }
 
   async fixture(name: string): Promise<void> {
-    await this.post('/__control/fixture', { name });
+    await this.send('POST', '/__control/fixture', { name });
   }
 
-  async fail(fault: {
-    path: string;
-    method?: string;
-    kind?: string;
-    status?: number;
-    body?: unknown;
-    times?: number;
-  }) {
-    await this.post('/__control/faults', fault);
+  /** Plans a fault of the next answers to a path (a "status" 500, once, unless told otherwise). */
+  async fail(fault: Pick<Fault, 'path'> & Partial<Fault>): Promise<void> {
+    await this.send('POST', '/__control/faults', fault);
   }
 
   /** Puts a visit of the given shape in place of the demo customer's open visit (or under its own `id`). */
   async putAppointment(shape: Record<string, unknown> & { window_ends_in_minutes?: number }): Promise<void> {
-    await this.post('/__control/appointments', shape);
+    await this.send('POST', '/__control/appointments', shape);
   }
 
   /** Moves a visit to a status, with any more fields (`window_ends_in_minutes` sets its window). */
@@ -83,34 +69,30 @@ export class StandInControl {
     status: string,
     fields: Record<string, unknown> = {},
   ): Promise<void> {
-    await this.post(`/__control/appointments/${id}/status`, { ...fields, status });
+    await this.send('POST', `/__control/appointments/${id}/status`, { ...fields, status });
   }
 
   /** Replaces the busy windows ({date, start_hour, end_hour}) and the day capacities ({date, available}). */
   async setAvailability(availability: { busy_windows?: object[]; day_capacity?: object[] }): Promise<void> {
-    await this.post('/__control/availability', availability);
+    await this.send('POST', '/__control/availability', availability);
   }
 
   /** Forgets the requests received so far, so a case reads only its own. */
   async clearRequests(): Promise<void> {
-    const answer = await this.request.delete(`${E2E_API}/__control/requests`);
-    if (!answer.ok()) throw new Error(`clearing the requests answered ${answer.status()}`);
+    await this.send('DELETE', '/__control/requests');
   }
 
   /** Drops every planned fault. */
   async clearFaults(): Promise<void> {
-    const answer = await this.request.delete(`${E2E_API}/__control/faults`);
-    if (!answer.ok()) throw new Error(`clearing the faults answered ${answer.status()}`);
+    await this.send('DELETE', '/__control/faults');
   }
 
   /** What the file host answers for the service-ended page (403 and no page after a reset). */
   async serviceEnded(status: number, html = ''): Promise<void> {
-    await this.post('/__control/service-ended', { status, html });
+    await this.send('POST', '/__control/service-ended', { status, html });
   }
 
-  async requests(): Promise<
-    { method: string; path: string; query: string; headers: Record<string, string>; body: string }[]
-  > {
+  async requests(): Promise<ReceivedRequest[]> {
     const answer = await this.request.get(`${E2E_API}/__control/requests`);
     return (await answer.json()).requests;
   }
@@ -126,29 +108,28 @@ export class StandInControl {
     technicianId: number,
     points: { latitude: number; longitude: number; minutes?: number }[],
   ): Promise<void> {
-    await this.post('/__control/tracking/route', { technicianId, points });
+    await this.send('POST', '/__control/tracking/route', { technicianId, points });
   }
 
   /** Sends the route's next position to every joined channel; gives how many got it. */
   async trackingStep(): Promise<number> {
-    const answer = await this.request.post(`${E2E_API}/__control/tracking/step`, { data: {} });
-    if (!answer.ok()) throw new Error(`tracking step answered ${answer.status()}: ${await answer.text()}`);
+    const answer = await this.send('POST', '/__control/tracking/step', {});
     return ((await answer.json()) as { delivered: number }).delivered;
   }
 
   /** Closes every tracking connection, as a lost network would. */
   async trackingDrop(): Promise<void> {
-    await this.post('/__control/tracking/drop', {});
+    await this.send('POST', '/__control/tracking/drop', {});
   }
 
   /** Refuses new tracking connections while on. */
   async trackingRefuse(on: boolean): Promise<void> {
-    await this.post('/__control/tracking/refuse', { on });
+    await this.send('POST', '/__control/tracking/refuse', { on });
   }
 
   /** Answers every join with "error" {reason} while on. */
   async trackingRefuseJoins(on: boolean, reason?: string): Promise<void> {
-    await this.post('/__control/tracking/refuse-joins', { on, reason });
+    await this.send('POST', '/__control/tracking/refuse-joins', { on, reason });
   }
 
   /**
@@ -156,8 +137,7 @@ export class StandInControl {
    * texts only (a record value such as `appointment: {id: 501}` becomes its JSON text).
    */
   async push(data: Record<string, unknown>): Promise<Record<string, string>> {
-    const answer = await this.request.post(`${E2E_API}/__control/push`, { data: { data } });
-    if (!answer.ok()) throw new Error(`push answered ${answer.status()}: ${await answer.text()}`);
+    const answer = await this.send('POST', '/__control/push', { data });
     return ((await answer.json()) as { push: { data: Record<string, string> } }).push.data;
   }
 
@@ -177,26 +157,37 @@ export class StandInControl {
 
   /** A card token of the stand-in card service for a test card, as the payment form would get it. */
   async cardToken(number: string, fields: Record<string, string> = {}): Promise<string> {
-    const answer = await this.request.post(`${E2E_API}${CARD_TOKEN_PATH}`, {
-      headers: { Authorization: `Bearer ${e2eSettings.stripeKey}` },
-      data: { card: { number, exp_month: '12', exp_year: '2099', cvc: '123', ...fields } },
-    });
-    if (!answer.ok()) throw new Error(`card token answered ${answer.status()}: ${await answer.text()}`);
+    const answer = await this.send(
+      'POST',
+      CARD_TOKEN_PATH,
+      { card: { number, exp_month: '12', exp_year: '2099', cvc: '123', ...fields } },
+      { Authorization: `Bearer ${e2eSettings.stripeKey}` },
+    );
     return ((await answer.json()) as { id: string }).id;
   }
 
   /** Signs a new customer up (POST /users) and gives the user as the server answers it. */
   async signUp(fields: Record<string, unknown>): Promise<Record<string, unknown>> {
-    const answer = await this.request.post(`${E2E_API}/users`, {
-      headers: { Accept: API_ACCEPT },
-      data: { user: { password: 'password123', password_confirmation: 'password123', ...fields } },
-    });
-    if (!answer.ok()) throw new Error(`sign-up answered ${answer.status()}: ${await answer.text()}`);
+    const answer = await this.send(
+      'POST',
+      '/users',
+      { user: { password: 'password123', password_confirmation: 'password123', ...fields } },
+      { Accept: API_ACCEPT },
+    );
     return (await answer.json()) as Record<string, unknown>;
   }
 
-  private async post(path: string, body: unknown): Promise<void> {
-    const answer = await this.request.post(`${E2E_API}${path}`, { data: body });
-    if (!answer.ok()) throw new Error(`${path} answered ${answer.status()}: ${await answer.text()}`);
+  /** Sends a request to the stand-in; throws, with the answer's text, unless it is answered 2xx. */
+  private async send(
+    method: 'POST' | 'DELETE',
+    path: string,
+    data?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<APIResponse> {
+    const answer = await this.request.fetch(`${E2E_API}${path}`, { method, data, headers });
+    if (!answer.ok()) {
+      throw new Error(`${method} ${path} answered ${answer.status()}: ${await answer.text()}`);
+    }
+    return answer;
   }
 }

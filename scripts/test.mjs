@@ -31,6 +31,16 @@ function readJson(path) {
   }
 }
 
+/** Counts a Playwright run from its JSON report; a missing report counts as one failure. */
+function playwrightCount(reportPath) {
+  return () => {
+    const report = readJson(reportPath);
+    if (!report) return { passed: 0, failed: 1 };
+    const { expected = 0, unexpected = 0, flaky = 0 } = report.stats ?? {};
+    return { passed: expected, failed: unexpected + flaky };
+  };
+}
+
 mkdirSync('test-results', { recursive: true });
 
 await step('lint', 'npx', ['ng', 'lint']);
@@ -80,24 +90,14 @@ if (await step('end-to-end build', 'npx', ['ng', 'build', '--configuration', 'e2
     'end-to-end flows in Chromium',
     'npx',
     ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
-    () => {
-      const report = readJson('e2e/.results/report.json');
-      if (!report) return { passed: 0, failed: 1 };
-      const { expected = 0, unexpected = 0, flaky = 0 } = report.stats ?? {};
-      return { passed: expected, failed: unexpected + flaky };
-    },
+    playwrightCount('e2e/.results/report.json'),
   );
   rmSync('e2e/.results/resilience/report.json', { force: true });
   await step(
     'resilience in Chromium',
     'npx',
     ['playwright', 'test', '-c', 'e2e/resilience.config.ts'],
-    () => {
-      const report = readJson('e2e/.results/resilience/report.json');
-      if (!report) return { passed: 0, failed: 1 };
-      const { expected = 0, unexpected = 0, flaky = 0 } = report.stats ?? {};
-      return { passed: expected, failed: unexpected + flaky };
-    },
+    playwrightCount('e2e/.results/resilience/report.json'),
   );
 } else {
   results.failed += 1;

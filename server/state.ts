@@ -80,7 +80,7 @@ export class StandInState {
 }
 
 /** A fault path matches exactly, or as a prefix when it ends in "*". */
-function matchesPath(pattern: string, path: string): boolean {
+export function matchesPath(pattern: string, path: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
 }
 

@@ -1,6 +1,9 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { DEMO_AUTHORIZATION } from '../../server/fixtures/demo';
 import { DECLINED_CARD_TOKEN } from '../../server/routes/account';
+import { publicUser } from '../../server/state';
+import { AppWindow, Hooks as AppHooks, PageOperation, runInPage } from '../app-window';
 import { E2E_API } from '../ports';
 import { StandInControl, demoCustomer, seedStoredUser, storedUserText } from '../stand-in';
 import { flowHooks } from './flow-hooks';
@@ -11,25 +14,9 @@ import { flowHooks } from './flow-hooks';
  * answers cannot drift apart.
  */
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-type AppWindow = Window & {
-  velkoNavigation?: { push(name: string, params?: object): Promise<boolean> };
-  velkoAccount?: {
-    account: Record<string, (...args: any[]) => Promise<any>>;
-    addresses: { deleteAddress(id: unknown): Promise<any> };
-    categories: { all(name: string): Promise<any[]> };
-    technicians: { getAll(): Promise<any[]>; technicians?: any[] };
-    userStore: { ready(): Promise<void>; currentUser?: Record<string, any> };
-  };
-};
-/* eslint-enable @typescript-eslint/no-explicit-any */
-
-type Hooks = NonNullable<AppWindow['velkoAccount']>;
+type Hooks = AppHooks<'velkoAccount'>;
 type Json = Record<string, unknown>;
-/** {value} when the operation completed, {failed: true, failure} when it failed. */
-type Outcome<T> = { value?: T; failed?: true; failure?: unknown };
 
-const DEMO_AUTHORIZATION = 'Token token=demo-customer-token; email=demo@example.com';
 const authorizationOf = (user: Json) => `Token token=${user['authentication_token']}; email=${user['email']}`;
 const HOME = () => (demoCustomer()['addresses'] as Json[])[0];
 
@@ -41,29 +28,9 @@ async function startApp(page: Page, user: Json | null = demoCustomer()): Promise
   await page.evaluate(() => (window as AppWindow).velkoAccount!.userStore.ready());
 }
 
-/**
- * Runs `operation` in the page with the account hooks of the e2e build. The operation is sent
- * as its source text, so it may use nothing from this file.
- */
-async function run<T = unknown>(
-  page: Page,
-  operation: (hooks: Hooks, arg: any) => Promise<T> | T, // eslint-disable-line @typescript-eslint/no-explicit-any
-  arg?: unknown,
-): Promise<Outcome<T>> {
-  return page.evaluate(
-    ({ source, arg }) => {
-      const hooks = (window as AppWindow).velkoAccount!;
-      const operation = (0, eval)(`(${source})`) as (h: Hooks, a: unknown) => Promise<unknown>;
-      return Promise.resolve()
-        .then(() => operation(hooks, arg))
-        .then(
-          (value) => ({ value }),
-          (failure: unknown) => ({ failed: true, failure }),
-        );
-    },
-    { source: operation.toString(), arg },
-  ) as Promise<Outcome<T>>;
-}
+/** Runs `operation` in the page with the account hooks of the e2e build. */
+const run = <T = unknown>(page: Page, operation: PageOperation<'velkoAccount', T>, arg?: unknown) =>
+  runInPage(page, 'velkoAccount', operation, arg);
 
 /** The signed-in user in memory, as plain data. */
 const currentUser = (page: Page) =>
@@ -81,8 +48,7 @@ const flow = flowHooks();
 
 /** The demo customer as the stand-in would answer it now (everything but the password). */
 async function serverUser(): Promise<Json> {
-  const { password: _password, ...user } = (await flow.standIn.state()).users[0];
-  return user;
+  return publicUser((await flow.standIn.state()).users[0]);
 }
 
 const sentTo = async (method: string, path: string) =>

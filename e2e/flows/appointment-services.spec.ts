@@ -1,5 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { DEMO_AUTHORIZATION } from '../../server/fixtures/demo';
+import { AppWindow, Hooks as AppHooks, PageOperation, runInPage } from '../app-window';
 import { demoCustomer, seedStoredUser } from '../stand-in';
 import { flowHooks } from './flow-hooks';
 
@@ -8,20 +10,8 @@ import { flowHooks } from './flow-hooks';
  * the stand-in, so that the requests they build and the stand-in's answers cannot drift apart.
  */
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-type AppWindow = Window & {
-  velkoAppointments?: {
-    appointments: Record<string, (...args: any[]) => Promise<any>>;
-    booking: Record<string, any>;
-    appointmentStore: {
-      currentAppointment?: Record<string, any>;
-      updateAppointment(record: unknown): Promise<void>;
-    };
-  };
-};
-/* eslint-enable @typescript-eslint/no-explicit-any */
+type Hooks = AppHooks<'velkoAppointments'>;
 
-const DEMO_AUTHORIZATION = 'Token token=demo-customer-token; email=demo@example.com';
 const OPEN_STATUSES = [
   'pending',
   'assigned',
@@ -48,32 +38,9 @@ function pairs(query: string): [string, string][] {
   return [...new URLSearchParams(query).entries()];
 }
 
-type Hooks = NonNullable<AppWindow['velkoAppointments']>;
-type Outcome<T> = { value?: T; failure?: unknown };
-
-/**
- * Runs `operation` in the page with the test hooks of the e2e build; gives {value} or
- * {failure}. The operation is sent as its source text, so it may use nothing from this file.
- */
-async function run<T = unknown>(
-  page: Page,
-  operation: (hooks: Hooks, arg: any) => Promise<T> | T, // eslint-disable-line @typescript-eslint/no-explicit-any
-  arg?: unknown,
-): Promise<Outcome<T>> {
-  return page.evaluate(
-    ({ source, arg }) => {
-      const hooks = (window as AppWindow).velkoAppointments!;
-      const operation = (0, eval)(`(${source})`) as (h: Hooks, a: unknown) => Promise<unknown>;
-      return Promise.resolve()
-        .then(() => operation(hooks, arg))
-        .then(
-          (value) => ({ value }),
-          (failure: unknown) => ({ failure }),
-        );
-    },
-    { source: operation.toString(), arg },
-  ) as Promise<Outcome<T>>;
-}
+/** Runs `operation` in the page with the appointment hooks of the e2e build. */
+const run = <T = unknown>(page: Page, operation: PageOperation<'velkoAppointments', T>, arg?: unknown) =>
+  runInPage(page, 'velkoAppointments', operation, arg);
 
 const flow = flowHooks();
 

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { settings as e2eSettings } from '../../src/environments/environment.e2e';
+import { isAppConsoleError } from '../browser';
 import { StandInControl } from '../stand-in';
 
 export interface FlowHooksOptions {
@@ -27,10 +28,7 @@ export function flowHooks(options: FlowHooksOptions = {}): Flow {
     page.on('pageerror', (error) => flow.errors.push(error.message));
     if (options.consoleErrors)
       page.on('console', (message) => {
-        // The home page's service-ended check is answered 403 while the service runs, and the
-        // browser logs that answer as an error of its own.
-        const serviceEndedCheck = message.location().url.startsWith(e2eSettings.serviceEndedServer);
-        if (message.type() === 'error' && !serviceEndedCheck) flow.errors.push(message.text());
+        if (isAppConsoleError(message, e2eSettings.serviceEndedServer)) flow.errors.push(message.text());
       });
   });
   test.afterEach(() => expect(flow.errors).toEqual([]));

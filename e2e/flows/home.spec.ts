@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { Page, expect, test } from '@playwright/test';
 
-import { E2E_API } from '../ports';
+import { AppWindow } from '../app-window';
 import { seedStoredUser, storedUserText } from '../stand-in';
 import { flowHooks } from './flow-hooks';
 
@@ -68,9 +68,8 @@ test('signed out: the six cards, and a tap on the strip opens the sign-up page w
 });
 
 /** The demo customer's visit with that id, as the stand-in keeps it. */
-async function storedVisit(page: Page, id: number): Promise<Record<string, string>> {
-  const state = await page.request.get(`${E2E_API}/__control/state`);
-  const visits = (await state.json()).collections.appointments as { id: number }[];
+async function storedVisit(id: number): Promise<Record<string, string>> {
+  const visits = (await flow.standIn.state()).collections['appointments'] as { id: number }[];
   return visits.find((a) => a.id === id) as unknown as Record<string, string>;
 }
 
@@ -88,7 +87,7 @@ test('signed in with an open "pending" visit: map mode with the status card in t
   const height = page.viewportSize()!.height;
   await expect.poll(async () => Math.round((await drawer.boundingBox())?.y ?? 0)).toBe(height - 75);
 
-  const visit = await storedVisit(page, 501);
+  const visit = await storedVisit(501);
   const card = drawer.locator('page-appointment-scheduled');
   await expect(card.locator('.status-label')).toHaveText('Confirmed');
   await expect(card.locator('.location')).toHaveText('Home');
@@ -116,9 +115,7 @@ test('"Add to calendar" on a held visit offers the visit\'s calendar file in the
 
   // The visit as the app holds it (the service's answer, with its category and address).
   const visit = await page.evaluate(() => {
-    const hooks = (
-      window as Window & { velkoAppointments?: { appointmentStore: { currentAppointment: object } } }
-    ).velkoAppointments!;
+    const hooks = (window as AppWindow).velkoAppointments!;
     return JSON.parse(JSON.stringify(hooks.appointmentStore.currentAppointment)) as {
       iso_date_time: string;
       service_category: { name: string };
@@ -180,11 +177,7 @@ test('signed in with an unrated visit: the banner opens the rating page with tha
   const banner = page.locator('#rate-notification-banner');
   await expect(banner).toBeVisible();
   await expect(banner).toContainText('Please rate your experience');
-  const unrated = await page.request.get(`${E2E_API}/__control/state`);
-  const stored = (
-    (await unrated.json()).collections.appointments as { id: number; service_date: string }[]
-  ).find((a) => a.id === 502)!;
-  await expect(banner).toContainText(stored.service_date);
+  await expect(banner).toContainText((await storedVisit(502))['service_date']);
 
   await banner.click();
   await expect(page.locator('page-rating')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { StandInControl } from '../stand-in';
+import { AppWindow } from '../app-window';
+import { flowHooks } from './flow-hooks';
 
 const PAGES: [name: string, segment: string][] = [
   ['SubscriptionModal', 'subscription-modal'],
@@ -31,22 +32,13 @@ const PAGES: [name: string, segment: string][] = [
   ['WalkthroughPage', 'walkthrough'],
 ];
 
-/** The navigation layer, reached from the page for flows that open pages by name. */
-type AppWindow = Window & {
-  velkoNavigation?: { push(name: string, params?: object): Promise<boolean>; pop(): Promise<boolean> };
-};
-
-test.beforeEach(async ({ request }) => {
-  await new StandInControl(request).reset();
-});
+const flow = flowHooks();
 
 test('the app starts on the home page and names it in the address', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await expect(page.locator('page-home')).toBeVisible();
   await expect(page).toHaveURL(/#\/home$/);
-  expect(errors).toEqual([]);
+  expect(flow.errors).toEqual([]);
 });
 
 test('every URL segment opens its page alone', async ({ page }) => {

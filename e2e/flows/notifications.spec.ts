@@ -1,19 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { DEMO_AUTHORIZATION } from '../../server/fixtures/demo';
+import { AppWindow } from '../app-window';
 import { E2E_API } from '../ports';
 import { seedStoredUser } from '../stand-in';
 import { flowHooks } from './flow-hooks';
 
-/** The navigation layer of the e2e build, reached from the page to open pages by name. */
-type AppWindow = Window & {
-  velkoNavigation?: {
-    push(name: string, params?: object, opts?: object): Promise<boolean>;
-    openModal(name: string, params?: object, opts?: object): Promise<unknown>;
-  };
-  velkoSession?: { userStore: { ready(): Promise<void> } };
-};
-
-const DEMO_AUTHORIZATION = 'Token token=demo-customer-token; email=demo@example.com';
 const DEMO_BODIES = [
   'Sam can be at your home up to an hour early. Is that OK?',
   'Sam is running late and will arrive in < 15 minutes.',

@@ -1,28 +1,16 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { DEMO_AUTHORIZATION } from '../../server/fixtures/demo';
+import { AppWindow } from '../app-window';
 import { demoCustomer, seedStoredUser, storedUserText } from '../stand-in';
 import { flowHooks } from './flow-hooks';
-
-/** The test hooks of the e2e build: the navigation layer and the session services. */
-type AppWindow = Window & {
-  velkoNavigation?: { push(name: string, params?: object): Promise<boolean> };
-  velkoSession?: {
-    auth: {
-      validatePassword(password: string): Promise<unknown>;
-      login(credentials: { email: string; password: string }): Promise<void>;
-    };
-    userStore: { ready(): Promise<void>; currentUser?: { email?: string } };
-  };
-};
-
-const DEMO_AUTHORIZATION = 'Token token=demo-customer-token; email=demo@example.com';
 
 /** The e-mail of the user in memory once `ready` has completed, or null for nobody. */
 function signedInEmail(page: Page): Promise<string | null> {
   return page.evaluate(async () => {
     const session = (window as AppWindow).velkoSession!;
     await session.userStore.ready();
-    return session.userStore.currentUser?.email ?? null;
+    return (session.userStore.currentUser?.['email'] as string | undefined) ?? null;
   });
 }
 

@@ -2,7 +2,7 @@
 import { expect, test } from '@playwright/test';
 
 import { settings } from '../../src/environments/environment.e2e';
-import { StandInControl } from '../stand-in';
+import { flowHooks } from './flow-hooks';
 
 // The outside services of the live map, as the end-to-end build meets them: the maps script
 // that the shell page loads, and the tracking socket with the build's signing key.
@@ -12,13 +12,9 @@ type MapsWindow = Window & {
   __mapsCalls?: { call: string; detail: unknown }[];
 };
 
-test.beforeEach(async ({ request }) => {
-  await new StandInControl(request).reset();
-});
+const flow = flowHooks();
 
 test('the shell page loads the stand-in maps script, which draws and geocodes', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await page.waitForFunction(() => !!(window as MapsWindow).google?.maps);
 
@@ -58,10 +54,10 @@ test('the shell page loads the stand-in maps script, which draws and geocodes', 
   expect(calls).toEqual(
     expect.arrayContaining(['load', 'Map', 'Map.setCenter', 'Marker', 'Geocoder.geocode']),
   );
-  expect(errors).toEqual([]);
+  expect(flow.errors).toEqual([]);
 });
 
-test('the tracking socket takes a token signed with the end-to-end key', async ({ page, request }) => {
+test('the tracking socket takes a token signed with the end-to-end key', async ({ page }) => {
   await page.goto('/');
   const opened = await page.evaluate(
     async ({ secret, server }) => {
@@ -98,6 +94,6 @@ test('the tracking socket takes a token signed with the end-to-end key', async (
     { secret: settings.socketSecret, server: settings.socketServer },
   );
   expect(opened).toBe('ok');
-  const { joins } = await new StandInControl(request).tracking();
+  const { joins } = await flow.standIn.tracking();
   expect(joins.map((j) => j.topic)).toEqual(['appointment']);
 });

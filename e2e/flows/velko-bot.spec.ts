@@ -1,11 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { AppWindow } from '../app-window';
 import { flowHooks } from './flow-hooks';
-
-/** The navigation layer, reached from the page to open a page by name. */
-type AppWindow = Window & {
-  velkoNavigation?: { push(name: string, params?: object, opts?: object): Promise<boolean> };
-};
 
 const flow = flowHooks();
 

@@ -34,8 +34,6 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test.afterEach(() => expect(flow.errors).toEqual([]));
-
 /** Signs the demo customer in with the fixture's open visit and opens the manage menu. */
 async function openMenu(page: Page, fixture: string) {
   await flow.standIn.fixture(fixture);

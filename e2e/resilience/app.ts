@@ -1,28 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { AppWindow } from '../app-window';
 import { StandInControl, seedStoredUser } from '../stand-in';
-
-/** The test hooks of the end-to-end build, as far as the suite uses them. */
-export type AppWindow = Window & {
-  velkoNavigation?: {
-    push(name: string, params?: object, opts?: object): Promise<boolean>;
-    setRoot(name: string, params?: object, opts?: object): Promise<boolean>;
-    openModal(name: string, params?: object, opts?: object): Promise<unknown>;
-    pop(opts?: object): Promise<boolean>;
-    canGoBack(): Promise<boolean>;
-  };
-  velkoSession?: {
-    auth: Record<string, (...args: unknown[]) => Promise<unknown>> & {
-      /** The app's HTTP client (the session service's own); its event bus carries `user:logout`. */
-      http?: { events?: { subscribe(name: string, handler: () => void): () => void } };
-    };
-    userStore: { ready(): Promise<void>; currentUser?: Record<string, unknown> };
-  };
-  /** Set by a hostile payload that ran: the names of the payloads that ran. */
-  __velkoHostileRan?: string[];
-  /** `user:logout` events counted by the listener the suite installs. */
-  __velkoLogouts?: number;
-};
 
 /** What a service call through the hooks came to. */
 export interface CallOutcome {
@@ -227,4 +206,23 @@ export class App {
   hostileRan(): Promise<string[]> {
     return this.page.evaluate(() => (window as AppWindow).__velkoHostileRan ?? ['the flag was never armed']);
   }
+}
+
+/** What each case of a file gets: the app in its tab, with the stand-in's control as `app.standIn`. */
+export interface Resilience {
+  app: App;
+}
+
+/**
+ * Registers the hooks every case of a file shares: a fresh `App` over the case's tab, the
+ * stand-in reset, then the file's own `setup` (a fixture, a flag armed before the app starts).
+ */
+export function resilienceHooks(setup?: (app: App) => Promise<void>): Resilience {
+  const resilience = {} as Resilience;
+  test.beforeEach(async ({ page, request }) => {
+    resilience.app = new App(page, new StandInControl(request));
+    await resilience.app.standIn.reset();
+    await setup?.(resilience.app);
+  });
+  return resilience;
 }

@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { STORED_USER_KEY, StandInControl, demoCustomer, storedUserText } from '../stand-in';
-import { App, AppWindow } from './app';
+import { DEMO_AUTHORIZATION } from '../../server/fixtures/demo';
+import { AppWindow } from '../app-window';
+import { STORED_USER_KEY, demoCustomer, storedUserText } from '../stand-in';
+import { resilienceHooks } from './app';
 
 // Device storage that refuses every write (a full disk, a locked keychain): in the browser
 // build, localStorage.setItem throws for the keys of the device store (`CapacitorStorage.*`).
@@ -9,15 +11,7 @@ import { App, AppWindow } from './app';
 
 type StorageWindow = AppWindow & { __velkoRefusedWrites?: string[] };
 
-let app: App;
-let standIn: StandInControl;
-
-test.beforeEach(async ({ page, request }) => {
-  standIn = new StandInControl(request);
-  app = new App(page, standIn);
-  await standIn.reset();
-  await standIn.fixture('no-visit');
-});
+const resilience = resilienceHooks((app) => app.standIn.fixture('no-visit'));
 
 /** From the next load on, every write of the device store throws. */
 async function refuseDeviceWrites(page: import('@playwright/test').Page): Promise<void> {
@@ -39,11 +33,10 @@ function refusedWrites(page: import('@playwright/test').Page): Promise<string[]>
   return page.evaluate(() => (window as StorageWindow).__velkoRefusedWrites ?? []);
 }
 
-const DEMO_AUTHORIZATION = 'Token token=demo-customer-token; email=demo@example.com';
-
 test('a sign-in whose user cannot be stored: the user stays signed in for the run and requests go on', async ({
   page,
 }) => {
+  const { app } = resilience;
   await refuseDeviceWrites(page);
   await app.start({ signedIn: false });
   await app.settle();
@@ -57,12 +50,12 @@ test('a sign-in whose user cannot be stored: the user stays signed in for the ru
   expect(await app.signedInEmail()).toBe('demo@example.com');
   expect(await app.signedInEmail()).toBe('demo@example.com');
 
-  await standIn.clearRequests();
+  await app.standIn.clearRequests();
   for (let i = 0; i < 2; i += 1) {
     const check = await app.callAuth('validatePassword', 'password123');
     expect(check.settled, check.reason).toBe('completed');
   }
-  const sent = (await standIn.requests()).filter((r) => r.path === '/users/validate_password');
+  const sent = (await app.standIn.requests()).filter((r) => r.path === '/users/validate_password');
   expect(sent.map((r) => r.headers['authorization'])).toEqual([DEMO_AUTHORIZATION, DEMO_AUTHORIZATION]);
 
   await app.expectStillUsable();
@@ -72,6 +65,7 @@ test('a sign-in whose user cannot be stored: the user stays signed in for the ru
 test('a stored user whose write-back fails at start: still signed in, nothing lost on the device', async ({
   page,
 }) => {
+  const { app } = resilience;
   await app.start();
   await app.settle();
   const stored = await storedUserText(page);
@@ -91,6 +85,7 @@ test('a stored user whose write-back fails at start: still signed in, nothing lo
 });
 
 test('a forced sign-out while the device refuses writes still signs the user out', async ({ page }) => {
+  const { app } = resilience;
   await refuseDeviceWrites(page);
   await app.start({ signedIn: false });
   await app.settle();
@@ -100,7 +95,7 @@ test('a forced sign-out while the device refuses writes still signs the user out
   );
   expect(await app.signedInEmail()).toBe('demo@example.com');
 
-  await standIn.fail({ path: '/users/validate_password', method: 'POST', kind: 'status', status: 401 });
+  await app.standIn.fail({ path: '/users/validate_password', method: 'POST', kind: 'status', status: 401 });
   expect((await app.callAuth('validatePassword', 'password123')).settled).toBe('failed');
   await expect.poll(() => app.logouts()).toBe(1);
   await expect.poll(() => app.signedInEmail(), { message: 'nobody is signed in' }).toBeNull();

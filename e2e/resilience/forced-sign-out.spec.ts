@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { StandInControl, storedUserText } from '../stand-in';
-import { App, AppWindow } from './app';
+import { AppWindow } from '../app-window';
+import { storedUserText } from '../stand-in';
+import { resilienceHooks } from './app';
 
 // A burst of answers that sign the customer out: each one signs out once, the stored user is
 // gone, and once the burst ends the home page stands alone and works.
@@ -42,27 +43,20 @@ const BURSTS = [
   },
 ];
 
-let app: App;
-let standIn: StandInControl;
-
-test.beforeEach(async ({ page, request }) => {
-  standIn = new StandInControl(request);
-  app = new App(page, standIn);
-  await standIn.reset();
-  await standIn.fixture('no-visit');
-});
+const resilience = resilienceHooks((app) => app.standIn.fixture('no-visit'));
 
 for (const burst of BURSTS) {
   test(`a burst of ${burst.name}: one sign-out each, the stored user gone, the home page shown`, async ({
     page,
   }) => {
+    const { app } = resilience;
     await app.start();
     await app.settle();
     await app.countLogouts();
     await app.open('LoginPage');
     await expect(page.locator('page-login')).toBeVisible();
-    await standIn.clearRequests();
-    await standIn.fail({
+    await app.standIn.clearRequests();
+    await app.standIn.fail({
       path: burst.path,
       kind: 'status',
       status: burst.status,
@@ -91,7 +85,7 @@ for (const burst of BURSTS) {
 
     // Every caller gets its own failure, as the server gave it.
     expect(failures).toEqual(Array(BURST).fill(expect.objectContaining(burst.failure)));
-    const sent = (await standIn.requests()).filter((r) => r.path === burst.path);
+    const sent = (await app.standIn.requests()).filter((r) => r.path === burst.path);
     expect(sent).toHaveLength(BURST);
 
     await expect.poll(() => app.logouts(), { message: 'one sign-out per answer' }).toBe(BURST);

@@ -1,23 +1,14 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { E2E_API } from '../ports';
-import { StandInControl } from '../stand-in';
-import { App } from './app';
+import { resilienceHooks } from './app';
 import { HOSTILE_MARKER, HOSTILE_TEXTS, SHOWN_TEXTS, ShownText } from './hostile-texts';
 
 // Each hostile text in each server text the screens show: nothing of it runs (the flag the
 // payloads set stays unset, no element or script of theirs is in the page) and the text shows
 // as text, or as sanitised markup where the screen shows server markup.
 
-let app: App;
-let standIn: StandInControl;
-
-test.beforeEach(async ({ page, request }) => {
-  standIn = new StandInControl(request);
-  app = new App(page, standIn);
-  await standIn.reset();
-  await app.armHostileFlag();
-});
+const resilience = resilienceHooks((app) => app.armHostileFlag());
 
 /** Rewrites the stand-in's JSON answers to one path (any query) with the hostile text. */
 async function rewriteAnswers(page: Page, shown: ShownText, text: string): Promise<void> {
@@ -73,8 +64,9 @@ for (const shown of SHOWN_TEXTS) {
     test(`${shown.name} holding ${hostile.name}: nothing runs, it shows as ${shown.shown}`, async ({
       page,
     }) => {
-      if (shown.fixture) await standIn.fixture(shown.fixture);
-      await shown.put?.(standIn, hostile.text);
+      const { app } = resilience;
+      if (shown.fixture) await app.standIn.fixture(shown.fixture);
+      await shown.put?.(app.standIn, hostile.text);
       await rewriteAnswers(page, shown, hostile.text);
 
       await app.start();

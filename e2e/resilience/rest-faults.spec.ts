@@ -1,20 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { StandInControl, storedUserText } from '../stand-in';
-import { App } from './app';
-import { FAULTS, RestCall, SCREEN_CALLS, SERVICE_CALLS, pathMatches } from './rest-paths';
+import { matchesPath } from '../../server/state';
+import { storedUserText } from '../stand-in';
+import { resilienceHooks } from './app';
+import { FAULTS, RestCall, SCREEN_CALLS, SERVICE_CALLS } from './rest-paths';
 
 // Every REST path of rest-paths.ts answered with each fault of FAULTS: nothing uncaught, no
 // overlay or spinner left, the home page can be entered again, the stored user kept.
 
-let app: App;
-let standIn: StandInControl;
-
-test.beforeEach(async ({ page, request }) => {
-  standIn = new StandInControl(request);
-  app = new App(page, standIn);
-  await standIn.reset();
-});
+const resilience = resilienceHooks();
 
 /**
  * Plans the fault for the call's answers. A connection closed without an answer is retried
@@ -23,7 +17,7 @@ test.beforeEach(async ({ page, request }) => {
  */
 async function plan(call: RestCall, fault: (typeof FAULTS)[number]['fault']): Promise<void> {
   const times = (call.times ?? 1) * (fault.kind === 'no-answer' ? 2 : 1);
-  await standIn.fail({ path: call.path, method: call.method, ...fault, times });
+  await resilience.app.standIn.fail({ path: call.path, method: call.method, ...fault, times });
 }
 
 /** Waits until the stand-in has received the call `times` times since its log was cleared. */
@@ -32,8 +26,9 @@ async function expectAsked(call: RestCall, who: string): Promise<void> {
   await expect
     .poll(
       async () =>
-        (await standIn.requests()).filter((r) => r.method === call.method && pathMatches(call.path, r.path))
-          .length,
+        (await resilience.app.standIn.requests()).filter(
+          (r) => r.method === call.method && matchesPath(call.path, r.path),
+        ).length,
       { message: `${who} asks for ${call.method} ${call.path} ${times} time(s)`, timeout: 10_000 },
     )
     .toBeGreaterThanOrEqual(times);
@@ -41,35 +36,36 @@ async function expectAsked(call: RestCall, who: string): Promise<void> {
 
 async function expectStoredUserKept(call: RestCall): Promise<void> {
   if (call.signedIn === false) return;
-  expect(await storedUserText(app.page), 'the stored user is kept').not.toBeNull();
+  expect(await storedUserText(resilience.app.page), 'the stored user is kept').not.toBeNull();
 }
 
 for (const screen of SCREEN_CALLS) {
   for (const call of screen.calls) {
     for (const { name, fault } of FAULTS) {
       test(`${screen.screen}: ${call.name} answered with ${name}`, async () => {
-        if (call.fixture) await standIn.fixture(call.fixture);
+        const { app } = resilience;
+        if (call.fixture) await app.standIn.fixture(call.fixture);
         // A call made on entry gets its fault before the screen is entered; a later one before its step.
         if (!call.then) await plan(call, fault);
         if (screen.atStart) {
-          await standIn.clearRequests();
+          await app.standIn.clearRequests();
           await app.start({ signedIn: call.signedIn });
         } else {
           await app.start({ signedIn: call.signedIn });
           await app.settle();
-          await standIn.clearRequests();
+          await app.standIn.clearRequests();
           await app.open(screen.screen, { modal: screen.modal });
         }
         await app.skipUnlessBuilt(screen.selector, screen.screen);
         if (call.then) {
           await app.settle();
-          await standIn.clearRequests();
+          await app.standIn.clearRequests();
           await plan(call, fault);
           await call.then(app);
         }
         await expectAsked(call, screen.screen);
         await app.settle();
-        await standIn.clearFaults();
+        await app.standIn.clearFaults();
         await app.expectNoOverlayLeft();
         expect(app.errors.list, 'uncaught errors').toEqual([]);
         await expectStoredUserKept(call);
@@ -82,15 +78,16 @@ for (const screen of SCREEN_CALLS) {
 for (const call of SERVICE_CALLS) {
   for (const { name, fault } of FAULTS) {
     test(`service: ${call.name} answered with ${name}`, async () => {
-      if (call.fixture) await standIn.fixture(call.fixture);
+      const { app } = resilience;
+      if (call.fixture) await app.standIn.fixture(call.fixture);
       await app.start({ signedIn: call.signedIn });
       await app.settle();
-      await standIn.clearRequests();
+      await app.standIn.clearRequests();
       await plan(call, fault);
 
       const outcome = await call.call(app);
       await expectAsked(call, 'the service');
-      await standIn.clearFaults();
+      await app.standIn.clearFaults();
       expect(outcome.crashed, `the caller gets a failure record, not a thrown error: ${outcome.reason}`).toBe(
         false,
       );
@@ -110,8 +107,9 @@ for (const call of SERVICE_CALLS) {
 // nothing, and a 403 from that host never signs the customer out.
 for (const status of [403, 404, 500]) {
   test(`HomePage: the service-ended page answered ${status}: still signed in, nothing shown over the home page`, async () => {
-    await standIn.fixture('no-visit');
-    await standIn.serviceEnded(status, `<p>Error ${status}</p>`);
+    const { app } = resilience;
+    await app.standIn.fixture('no-visit');
+    await app.standIn.serviceEnded(status, `<p>Error ${status}</p>`);
     await app.start();
     await app.skipUnlessBuilt('page-home', 'HomePage');
     await app.settle();

@@ -7,13 +7,14 @@
  * To cover a new screen: add its calls under `SCREEN_CALLS`, with the fixture that makes the
  * screen ask (and `times` when one entry asks the same path more than once).
  */
+import type { FaultKind } from '../../server/state';
 import type { App, CallOutcome } from './app';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** One planned fault of the stand-in (`POST /__control/faults`), less its path. */
 export interface FaultShape {
-  kind: 'status' | 'not-json' | 'empty' | 'no-answer';
+  kind: FaultKind;
   status?: number;
 }
 
@@ -201,8 +202,3 @@ export const SERVICE_CALLS: ServiceCall[] = [
 
 /** Paths of the stand-in that are not the REST API: the shell page's scripts and the card service. */
 export const OUTSIDE_PATHS = ['/maps/*', '/card-service/*'];
-
-/** True when a request path is matched by a row's path (exact, or a prefix before `*`). */
-export function pathMatches(pattern: string, path: string): boolean {
-  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
-}

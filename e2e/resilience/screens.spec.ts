@@ -1,11 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { StandInControl } from '../stand-in';
-import { App } from './app';
-import { OUTSIDE_PATHS, SCREEN_CALLS, pathMatches } from './rest-paths';
+import { matchesPath } from '../../server/state';
+import { routeTable } from '../route-table';
+import { resilienceHooks } from './app';
+import { OUTSIDE_PATHS, SCREEN_CALLS } from './rest-paths';
 
 // Every page of the route table, entered once with a signed-in customer who has an open visit
 // and notifications: nothing uncaught, and every REST path it asks for has a row in
@@ -13,22 +13,13 @@ import { OUTSIDE_PATHS, SCREEN_CALLS, pathMatches } from './rest-paths';
 
 /** The page names of the route table, read from its source. */
 function pageNames(): string[] {
-  const source = readFileSync(join(__dirname, '../../src/platform/navigation/page-routes.ts'), 'utf8');
-  return [...source.matchAll(/name: '(\w+)'/g)].map((m) => m[1]);
+  return routeTable(join(__dirname, '../../src/platform/navigation/page-routes.ts')).map((r) => r.name);
 }
 
 /** The fixtures the home page is entered with: each sends it down another road. */
 const HOME_FIXTURES = ['open-accepted', 'open-pending', 'unrated', 'no-visit'];
 
-let app: App;
-let standIn: StandInControl;
-
-test.beforeEach(async ({ page, request }) => {
-  standIn = new StandInControl(request);
-  app = new App(page, standIn);
-  await standIn.reset();
-  await standIn.fixture('notifications');
-});
+const resilience = resilienceHooks((app) => app.standIn.fixture('notifications'));
 
 /** The rows that may explain a request made while `screen` was entered. */
 function allowedCalls(screen: string) {
@@ -38,17 +29,18 @@ function allowedCalls(screen: string) {
 
 async function expectEveryCallListed(screen: string): Promise<void> {
   const allowed = allowedCalls(screen);
-  const unlisted = (await standIn.requests())
-    .filter((r) => !OUTSIDE_PATHS.some((p) => pathMatches(p, r.path)))
-    .filter((r) => !allowed.some((c) => c.method === r.method && pathMatches(c.path, r.path)))
+  const unlisted = (await resilience.app.standIn.requests())
+    .filter((r) => !OUTSIDE_PATHS.some((p) => matchesPath(p, r.path)))
+    .filter((r) => !allowed.some((c) => c.method === r.method && matchesPath(c.path, r.path)))
     .map((r) => `${r.method} ${r.path}`);
   expect(unlisted, `paths ${screen} asks for that have no row in e2e/resilience/rest-paths.ts`).toEqual([]);
 }
 
 for (const fixture of HOME_FIXTURES) {
   test(`HomePage entered with the fixture ${fixture}: its calls are all in the table`, async () => {
-    await standIn.fixture(fixture);
-    await standIn.clearRequests();
+    const { app } = resilience;
+    await app.standIn.fixture(fixture);
+    await app.standIn.clearRequests();
     await app.start();
     await app.settle();
     await expectEveryCallListed('HomePage');
@@ -58,10 +50,11 @@ for (const fixture of HOME_FIXTURES) {
 
 for (const name of pageNames().filter((n) => n !== 'HomePage')) {
   test(`${name} entered: nothing uncaught, its calls are all in the table`, async () => {
-    await standIn.fixture('open-accepted');
+    const { app } = resilience;
+    await app.standIn.fixture('open-accepted');
     await app.start();
     await app.settle();
-    await standIn.clearRequests();
+    await app.standIn.clearRequests();
     const modal = SCREEN_CALLS.find((s) => s.screen === name)?.modal ?? false;
     await app.open(name, { modal, mayRefuse: true });
     await app.settle();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { StandInControl } from '../stand-in';
-import { App } from './app';
+import { resilienceHooks } from './app';
 
 // The live map's tracking socket, dropped and refused: the page keeps working, and tracking
 // resumes (a new connection joins the channel and positions arrive) once the socket is back.
@@ -55,28 +55,23 @@ const SOCKET_FAULTS: SocketFault[] = [
   },
 ];
 
-let app: App;
-let standIn: StandInControl;
-
-test.beforeEach(async ({ page, request }) => {
-  standIn = new StandInControl(request);
-  app = new App(page, standIn);
-  await standIn.reset();
+const resilience = resilienceHooks(async ({ standIn }) => {
   await standIn.fixture('open-accepted');
   await standIn.trackingRoute(TECHNICIAN_ID, DRIVE);
 });
 
 /** The minutes until arrival on the customer's pin. */
 function minutesLabel() {
-  return app.page.locator('page-home map .marker-label p');
+  return resilience.app.page.locator('page-home map .marker-label p');
 }
 
 async function acceptedJoins(): Promise<number> {
-  return (await standIn.tracking()).joins.filter((j) => j.accepted).length;
+  return (await resilience.app.standIn.tracking()).joins.filter((j) => j.accepted).length;
 }
 
 /** The page still answers the customer: a page opens over it and closes again, the status card stays. */
 async function expectPageWorks(): Promise<void> {
+  const { app } = resilience;
   const page = app.page;
   await app.dismissOverlays();
   await app.open('VelkoBotPage');
@@ -91,6 +86,8 @@ for (const socket of SOCKET_FAULTS) {
     page,
   }) => {
     test.setTimeout(90_000);
+    const { app } = resilience;
+    const { standIn } = app;
     await socket.atStart?.(standIn);
     await app.start();
     await app.skipUnlessBuilt('page-home', 'The home page');
