@@ -124,6 +124,6 @@ export class MyApp implements AfterViewInit {
       console.error('Could not make the home page the root again', error);
       return;
     }
-    await this.transitions.fade({ duration: LOGOUT_FADE_MS }).catch(() => undefined);
+    await this.transitions.fade({ duration: LOGOUT_FADE_MS });
   }
 }

@@ -148,7 +148,7 @@ export class CarouselComponent implements AfterViewInit, OnDestroy {
   }
 
   private slideLeft(): void {
-    void this.transitions.slide(this.configuration.pageTransitionOptions('left')).catch(() => undefined);
+    void this.transitions.slide(this.configuration.pageTransitionOptions('left'));
   }
 
   /** Every card inactive, then the one at `index` active. */
