@@ -1,12 +1,10 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { AlertController, ModalController } from '@ionic/angular';
-import type { AlertOptions } from '@ionic/core';
 
 import { EventBus } from '../platform/events/event-bus.service';
 import { AttributionSdkAdapter } from '../platform/native/attribution-sdk.adapter';
-import { DevicePlatform, PlatformName } from '../platform/native/device-platform';
+import { PlatformName } from '../platform/native/device-platform';
 import { FileTransferAdapter } from '../platform/native/file-transfer.adapter';
 import { LocalNotificationsAdapter } from '../platform/native/local-notifications.adapter';
 import { NativeTransitionsAdapter } from '../platform/native/native-transitions.adapter';
@@ -25,13 +23,13 @@ import {
 import { FakeDevicePlatform } from '../platform/native/testing/fake-device-platform';
 import { FakeFileTransfer } from '../platform/native/testing/fake-file-transfer';
 import { FakeLocalNotifications } from '../platform/native/testing/fake-local-notifications';
-import { KeyValueStoreAdapter } from '../platform/native/key-value-store.adapter';
 import { FakeKeyValueStore } from '../platform/native/testing/fake-key-value-store';
 import { FakeNativeTransitions } from '../platform/native/testing/fake-native-transitions';
 import { PAGE_ROUTE_TABLE } from '../platform/navigation/navigation.service';
 import { FakeNavStack } from '../platform/navigation/testing/fake-nav-stack';
+import { FakeOverlayController } from '../platform/overlays/testing/fake-overlays';
 import { AdjustProvider } from '../providers/adjust/adjust.provider';
-import { provideExtendedHttpClient } from '../providers/http/extended-http.service';
+import { configureServiceTestBed } from '../providers/http/testing/service-test-bed';
 import { UserStore } from '../stores/user-store';
 import { MyApp } from './app.component';
 import { AppModule } from './app.module';
@@ -47,21 +45,20 @@ describe('MyApp start-up', () => {
   let platform: FakeDevicePlatform;
   let stack: FakeNavStack;
   let device: FakeKeyValueStore;
+  /** The user stored on the device when the app starts. */
+  let stored: object | undefined;
   let reminders: FakeLocalNotifications;
-  let alerts: AlertOptions[];
+  let alerts: FakeOverlayController;
 
   function start(name: PlatformName, isDevice = name !== 'web'): MyApp {
     log = new CallLog();
     platform = new FakeDevicePlatform(name, isDevice, false);
-    device ??= new FakeKeyValueStore();
     reminders = new FakeLocalNotifications();
-    alerts = [];
-    TestBed.configureTestingModule({
+    alerts = new FakeOverlayController();
+    ({ device } = configureServiceTestBed({
+      stored,
+      platform,
       providers: [
-        provideExtendedHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KeyValueStoreAdapter, useValue: device },
-        { provide: DevicePlatform, useValue: platform },
         { provide: StatusBarAdapter, useValue: new FakeStatusBar(log) },
         { provide: SplashScreenAdapter, useValue: new FakeSplashScreen(log) },
         { provide: OrientationLockAdapter, useValue: new FakeOrientationLock(log) },
@@ -71,15 +68,7 @@ describe('MyApp start-up', () => {
         { provide: ModalController, useValue: {} },
         { provide: LocalNotificationsAdapter, useValue: reminders },
         { provide: FileTransferAdapter, useValue: new FakeFileTransfer(log) },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: AlertOptions) => {
-              alerts.push(options);
-              return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
-            },
-          },
-        },
+        { provide: AlertController, useValue: alerts },
         {
           provide: PAGE_ROUTE_TABLE,
           useValue: [
@@ -88,7 +77,7 @@ describe('MyApp start-up', () => {
           ],
         },
       ],
-    });
+    }));
     const app = TestBed.runInInjectionContext(() => new MyApp());
     stack = new FakeNavStack();
     (app as unknown as { rootNav: ElementRef }).rootNav = new ElementRef(stack);
@@ -97,7 +86,7 @@ describe('MyApp start-up', () => {
   }
 
   beforeEach(() => {
-    device = new FakeKeyValueStore();
+    stored = undefined;
     vi.useFakeTimers();
     history.replaceState(null, '', '#/');
   });
@@ -190,7 +179,7 @@ describe('MyApp start-up', () => {
   });
 
   it('creating it starts the restore of the stored user, once the platform is ready', async () => {
-    device.seed('user', { id: 1, email: 'demo@example.com', authentication_token: 'demo-customer-token' });
+    stored = { id: 1, email: 'demo@example.com', authentication_token: 'demo-customer-token' };
     start('web');
     await vi.advanceTimersByTimeAsync(0);
     expect(device.calls).toEqual([]);
@@ -212,7 +201,7 @@ describe('MyApp start-up', () => {
     await ready();
     reminders.fire({ id: 3, title: 'Appointment Reminder', text: 'Your technician arrives at 2:00 PM' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(alerts).toMatchObject([
+    expect(alerts.made.map((alert) => alert.options)).toMatchObject([
       { header: 'Appointment Reminder', message: 'Your technician arrives at 2:00 PM' },
     ]);
     expect(reminders.log.calls).toEqual(expect.arrayContaining(['clear:3', 'cancel:3']));

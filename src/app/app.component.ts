@@ -13,9 +13,7 @@ import { AdjustProvider } from '../providers/adjust/adjust.provider';
 import { AccountProvider } from '../providers/account/account.provider';
 import { AddressProvider } from '../providers/address/address.provider';
 import { AppointmentProvider } from '../providers/appointment/appointment.provider';
-import { KeyValueStoreAdapter } from '../platform/native/key-value-store.adapter';
 import { AuthProvider } from '../providers/auth/auth.provider';
-import { ConfigurationService } from '../providers/configuration/configuration.service';
 import { ServiceCategoryProvider } from '../providers/service-category/service-category.provider';
 import { TechniciansPreviewProvider } from '../providers/technicians-preview/technicians-preview.provider';
 import { AppointmentStore } from '../stores/appointment-store';
@@ -46,8 +44,6 @@ export class MyApp implements AfterViewInit {
   private readonly adjust = inject(AdjustProvider);
   // Asked for at creation so that they exist from the start; creating UserStore queues the
   // restore of the stored user on the ready signal, before the steps below.
-  private readonly deviceStore = inject(KeyValueStoreAdapter);
-  private readonly configuration = inject(ConfigurationService);
   private readonly auth = inject(AuthProvider);
   private readonly userStore = inject(UserStore);
   // Creating it creates the local reminders, which handle fired reminders from then on.
@@ -124,6 +120,6 @@ export class MyApp implements AfterViewInit {
       console.error('Could not make the home page the root again', error);
       return;
     }
-    await this.transitions.fade({ duration: LOGOUT_FADE_MS }).catch(() => undefined);
+    await this.transitions.fade({ duration: LOGOUT_FADE_MS });
   }
 }

@@ -9,6 +9,7 @@ import {
 } from '../../platform/native/native-transitions.adapter';
 import { PAGE_ROUTE_TABLE, Navigation } from '../../platform/navigation/navigation.service';
 import { FakeNavStack } from '../../platform/navigation/testing/fake-nav-stack';
+import { FakeOverlayController } from '../../platform/overlays/testing/fake-overlays';
 import { HttpFailure } from '../../providers/http/http-failure';
 import { ServiceCategoryProvider } from '../../providers/service-category/service-category.provider';
 import type { ServiceCategory } from '../../stores/domainModels/appointment';
@@ -86,7 +87,7 @@ describe('CarouselComponent', () => {
   let userStore: { currentUser: unknown; ready: ReturnType<typeof vi.fn> };
   let lookup: ReturnType<typeof vi.fn>;
   let selfService: { updateServiceCategory: ReturnType<typeof vi.fn> };
-  let alerts: Record<string, unknown>[];
+  let alerts: FakeOverlayController;
 
   function create(screenWidth = 375) {
     stack = new FakeNavStack();
@@ -94,7 +95,7 @@ describe('CarouselComponent', () => {
     userStore = { currentUser: undefined, ready: vi.fn(async () => undefined) };
     lookup = vi.fn(async () => [WATER_HEATER, SECOND]);
     selfService = { updateServiceCategory: vi.fn() };
-    alerts = [];
+    alerts = new FakeOverlayController();
     TestBed.configureTestingModule({
       imports: [CarouselHost],
       providers: [
@@ -109,15 +110,7 @@ describe('CarouselComponent', () => {
         { provide: SelfServiceStore, useValue: selfService },
         { provide: NativeTransitionsAdapter, useValue: transitions },
         { provide: ModalController, useValue: {} },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: Record<string, unknown>) => {
-              alerts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
+        { provide: AlertController, useValue: alerts },
         {
           provide: PAGE_ROUTE_TABLE,
           useValue: [
@@ -282,8 +275,12 @@ describe('CarouselComponent', () => {
     userStore.currentUser = { id: 1 };
     lookup.mockImplementation(answer);
     swiper.tap();
-    await vi.waitFor(() => expect(alerts).toHaveLength(1));
-    expect(alerts[0]).toEqual({ header: 'An error occurred', subHeader: subtitle, buttons: ['Dismiss'] });
+    await vi.waitFor(() => expect(alerts.made).toHaveLength(1));
+    expect(alerts.made[0].options).toEqual({
+      header: 'An error occurred',
+      subHeader: subtitle,
+      buttons: ['Dismiss'],
+    });
     expect(stack.moves).toEqual([]);
     expect(selfService.updateServiceCategory).not.toHaveBeenCalled();
   });
@@ -293,8 +290,8 @@ describe('CarouselComponent', () => {
     userStore.currentUser = { id: 1 };
     stack.push = () => Promise.reject(new Error('The page could not be shown'));
     swiper.tap();
-    await vi.waitFor(() => expect(alerts).toHaveLength(1));
-    expect(alerts[0]).toMatchObject({
+    await vi.waitFor(() => expect(alerts.made).toHaveLength(1));
+    expect(alerts.made[0].options).toMatchObject({
       header: 'An error occurred',
       subHeader: 'The page could not be shown',
     });

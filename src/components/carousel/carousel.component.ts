@@ -16,6 +16,7 @@ import type { SwiperOptions } from 'swiper/types';
 
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { presentAlert } from '../../platform/overlays/present-alert';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { isHttpFailure } from '../../providers/http/http-failure';
 import {
@@ -148,7 +149,7 @@ export class CarouselComponent implements AfterViewInit, OnDestroy {
   }
 
   private slideLeft(): void {
-    void this.transitions.slide(this.configuration.pageTransitionOptions('left')).catch(() => undefined);
+    void this.transitions.slide(this.configuration.pageTransitionOptions('left'));
   }
 
   /** Every card inactive, then the one at `index` active. */
@@ -158,17 +159,12 @@ export class CarouselComponent implements AfterViewInit, OnDestroy {
     if (centred) centred.options.style.state = 'active';
   }
 
-  private async showFailure(failure: unknown): Promise<void> {
-    try {
-      const alert = await this.alerts.create({
-        header: 'An error occurred',
-        subHeader: failureText(failure),
-        buttons: ['Dismiss'],
-      });
-      await alert.present();
-    } catch (error) {
-      console.error('The failure could not be shown', error);
-    }
+  private showFailure(failure: unknown): Promise<void> {
+    return presentAlert(
+      this.alerts,
+      { header: 'An error occurred', subHeader: failureText(failure), buttons: ['Dismiss'] },
+      'The failure could not be shown',
+    );
   }
 }
 

@@ -5,6 +5,7 @@ import { AlertController, provideIonicAngular } from '@ionic/angular';
 import { WindowRefService } from '../../app/window-ref.service';
 import { GoogleMapsAdapter, MapsAdapter } from '../../platform/native/maps.adapter';
 import { FakeMapView, FakeMapsAdapter, FakeMarker } from '../../platform/native/testing/fake-maps';
+import { FakeOverlayController } from '../../platform/overlays/testing/fake-overlays';
 import {
   LocationTrackerProvider,
   TRACKING_SOCKET_TRANSPORT,
@@ -90,10 +91,7 @@ describe('MapComponent', () => {
         provideIonicAngular({ mode: 'ios' }),
         mapsProvider,
         { provide: TRACKING_SOCKET_TRANSPORT, useValue: transport.Transport },
-        {
-          provide: AlertController,
-          useValue: { create: async () => ({ present: async () => undefined }) },
-        },
+        { provide: AlertController, useValue: new FakeOverlayController() },
       ],
     });
     store = TestBed.inject(AppointmentStore);

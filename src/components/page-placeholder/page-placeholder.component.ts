@@ -31,13 +31,7 @@ export class PagePlaceholderComponent {
   @Input() title = '';
   @Input() showBack = true;
 
-  async back(): Promise<void> {
-    if (this.host.nativeElement.closest('ion-modal')) {
-      await this.navigation.closeModal({});
-    } else if (await this.navigation.canGoBack()) {
-      await this.navigation.pop();
-    } else {
-      await this.navigation.setRoot('HomePage', {}, { animated: false });
-    }
+  back(): Promise<void> {
+    return this.navigation.leavePage(this.host.nativeElement);
   }
 }

@@ -15,6 +15,7 @@ import { Subscription } from 'rxjs';
 
 import { WindowRefService } from '../../app/window-ref.service';
 import { CardPaymentAdapter, CardToken } from '../../platform/native/card-payment.adapter';
+import { displayText } from '../../platform/values';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { ErrorsComponent } from '../errors/errors.component';
 import { CARD_NUMBER_MASK, ionInputElement } from './card-number-mask';
@@ -138,11 +139,11 @@ export class PaymentFormComponent implements OnInit, OnDestroy {
     const control = (value: string) =>
       new FormControl(value, { nonNullable: true, validators: Validators.required });
     this.formPayment = new FormGroup({
-      name: control(asText(profile.name)),
+      name: control(displayText(profile.name)),
       number: control(''),
       exp: control(''),
       cvc: control(''),
-      address_zip: control(asText(profile.zip_code)),
+      address_zip: control(displayText(profile.zip_code)),
     });
     this.valueSubscription = this.formPayment.valueChanges.subscribe(() => {
       const { exp, number } = this.formPayment.getRawValue();
@@ -335,10 +336,4 @@ export class PaymentFormComponent implements OnInit, OnDestroy {
       return undefined;
     }
   }
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }

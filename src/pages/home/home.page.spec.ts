@@ -32,6 +32,7 @@ import { FakeMapsAdapter } from '../../platform/native/testing/fake-maps';
 import { FakeNativeTransitions } from '../../platform/native/testing/fake-native-transitions';
 import { FakeNetworkType } from '../../platform/native/testing/fake-network-type';
 import { Navigation, PAGE_ROUTE_TABLE } from '../../platform/navigation/navigation.service';
+import { FakeModalController } from '../../platform/navigation/testing/fake-modal-controller';
 import { FakeNavStack } from '../../platform/navigation/testing/fake-nav-stack';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { AppointmentProvider } from '../../providers/appointment/appointment.provider';
@@ -50,6 +51,7 @@ import { USER_KEY, UserStore } from '../../stores/user-store';
 import { HomePushServices } from './home-push-services';
 import { HomePageModule } from './home.module';
 import { ARRIVAL_MESSAGE, HomePage, SLOW_NETWORK_MESSAGE } from './home.page';
+import { settle as flush } from './testing/home-test-bed';
 
 const NOT_FOUND = { status: 404, statusText: 'Not Found', url: '', body: '' };
 const USER = { id: 1, email: 'demo@example.com', authentication_token: 'token', first_name: 'Dana' };
@@ -94,39 +96,6 @@ class FakePush extends HomePushServices {
   }
   clear(): void {
     void this.log.record('push.clear');
-  }
-}
-
-/** Modals that the test closes itself. */
-class FakeModal {
-  backdropDismiss = true;
-  presented = false;
-  private close!: (result: { data?: unknown }) => void;
-  private readonly closed = new Promise<{ data?: unknown }>((resolve) => (this.close = resolve));
-  constructor(readonly options: { component: unknown; componentProps?: unknown; animated?: boolean }) {}
-  async present(): Promise<void> {
-    this.presented = true;
-  }
-  onDidDismiss(): Promise<{ data?: unknown }> {
-    return this.closed;
-  }
-  async dismiss(data?: unknown): Promise<boolean> {
-    this.close({ data });
-    return true;
-  }
-}
-
-class FakeModals {
-  readonly opened: FakeModal[] = [];
-  constructor(private readonly log: CallLog) {}
-  async create(options: FakeModal['options']): Promise<FakeModal> {
-    const modal = new FakeModal(options);
-    this.opened.push(modal);
-    void this.log.record(`modal:${(options.component as { name: string }).name}`);
-    return modal;
-  }
-  async getTop(): Promise<FakeModal | undefined> {
-    return this.opened[this.opened.length - 1];
   }
 }
 
@@ -175,7 +144,7 @@ describe('HomePage', () => {
   let store: AppointmentStore;
   let appointments: FakeAppointments;
   let push: FakePush;
-  let modals: FakeModals;
+  let modals: FakeModalController;
   let stack: FakeNavStack;
   let transitions: FakeNativeTransitions;
   let deviceStore: FakeKeyValueStore;
@@ -192,7 +161,10 @@ describe('HomePage', () => {
     log = new CallLog();
     appointments = new FakeAppointments(log);
     push = new FakePush(log);
-    modals = new FakeModals(log);
+    // Modals that the test closes itself.
+    modals = new FakeModalController((event, modal) => {
+      if (event === 'create') void log.record(`modal:${(modal.options.component as { name: string }).name}`);
+    });
     stack = new FakeNavStack();
     transitions = new FakeNativeTransitions(log);
     deviceStore = new FakeKeyValueStore();
@@ -347,11 +319,6 @@ describe('HomePage', () => {
       fixture.detectChanges();
       await settle();
     }
-  }
-
-  /** Lets every pending answer and reaction run. */
-  async function flush(): Promise<void> {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   /** Lets every pending answer and reaction run, then renders. */
@@ -661,7 +628,7 @@ describe('HomePage', () => {
       fetchPage = () => Promise.reject(failure);
       await home.loadDecommissionPage();
       await settle();
-      expect(modals.opened).toEqual([]);
+      expect(modals.made).toEqual([]);
       expect(shown).toEqual([]);
       expect(deviceStore.stored(USER_KEY)).toEqual(USER);
     });
@@ -672,8 +639,8 @@ describe('HomePage', () => {
         await start({ user, ended: '<p>The end</p>' });
         expect(deviceStore.stored(USER_KEY)).toBeUndefined();
         expect(TestBed.inject(UserStore).currentUser).toBeUndefined();
-        expect(modals.opened).toHaveLength(1);
-        const [modal] = modals.opened;
+        expect(modals.made).toHaveLength(1);
+        const [modal] = modals.made;
         expect(modal.options).toMatchObject({
           component: PAGES['WalkthroughPage'],
           componentProps: {},
@@ -687,7 +654,7 @@ describe('HomePage', () => {
 
     it('at creation, a 403 from the file host leaves the customer signed in and shows nothing', async () => {
       await start();
-      expect(modals.opened).toEqual([]);
+      expect(modals.made).toEqual([]);
       expect(TestBed.inject(UserStore).currentUser?.email).toBe(USER.email);
     });
   });
@@ -747,7 +714,7 @@ describe('HomePage', () => {
       expect(stub.drawerState).toBe(DrawerState.Top);
       stub.onAdditionalDetails.emit();
       await settle();
-      expect(modals.opened.map((m) => m.options.component)).toEqual([PAGES['AdditionalDetailsPage']]);
+      expect(modals.made.map((m) => m.options.component)).toEqual([PAGES['AdditionalDetailsPage']]);
     });
 
     it('the full-screen view removes the header until it is toggled back', async () => {
@@ -858,7 +825,7 @@ describe('HomePage', () => {
       expect(element().querySelector('.notification-badge')?.textContent?.trim()).toBe('3');
       element().querySelector<HTMLElement>('.notifications-button')!.click();
       await settle();
-      expect(modals.opened.map((m) => m.options)).toEqual([
+      expect(modals.made.map((m) => m.options)).toEqual([
         { component: PAGES['NotificationsPage'], componentProps: {}, animated: undefined },
       ]);
       expect(calls(['push.reset'])).toEqual(['push.resetCounter']);
@@ -894,7 +861,7 @@ describe('HomePage', () => {
     it('the details page opens as an unanimated modal, then slides up', async () => {
       await start({ held: OPEN_VISIT });
       await home.goToAdditionalDetails();
-      expect(modals.opened[0].options).toEqual({
+      expect(modals.made[0].options).toEqual({
         component: PAGES['AdditionalDetailsPage'],
         componentProps: {},
         animated: false,
@@ -909,7 +876,7 @@ describe('HomePage', () => {
       await start({ held: { ...OPEN_VISIT, prime: 'subscription_prime' } });
       const done = home._goToReschedule();
       await settle();
-      const [modal] = modals.opened;
+      const [modal] = modals.made;
       expect(modal.options).toEqual({
         component: PAGES['AppoinmentSchedulePage'],
         componentProps: {
@@ -933,7 +900,7 @@ describe('HomePage', () => {
       const before = store.currentAppointment;
       const done = home._goToReschedule();
       await settle();
-      await modals.opened[0].dismiss({});
+      await modals.made[0].dismiss({});
       await done;
       expect(store.currentAppointment).toBe(before);
     });
@@ -944,11 +911,11 @@ describe('HomePage', () => {
       const done = home.openWalkthrough(true);
       await settle();
       expect(deviceStore.stored('has_seen_walkthrough')).toBeUndefined();
-      expect(modals.opened[0].options).toMatchObject({
+      expect(modals.made[0].options).toMatchObject({
         component: PAGES['WalkthroughPage'],
         animated: false,
       });
-      await modals.opened[0].dismiss({ page: 'SettingsPage' });
+      await modals.made[0].dismiss({ page: 'SettingsPage' });
       await done;
       expect(stack.moves).toEqual([{ move: 'push', component: PAGES['SettingsPage'], params: {}, opts: {} }]);
     });

@@ -17,10 +17,7 @@ import { Slide, defaultSlides } from '../../components/carousel/slide';
 import { FooterButtonComponent } from '../../components/footer-button/footer-button.component';
 import { DevicePlatform } from '../../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
-import {
-  NativeTransitionsAdapter,
-  TransitionOptions,
-} from '../../platform/native/native-transitions.adapter';
+import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { NetworkTypeAdapter } from '../../platform/native/network-type.adapter';
 import { StatusBarAdapter } from '../../platform/native/status-bar.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
@@ -432,7 +429,7 @@ export class HomePage implements OnDestroy {
   async rateAppointment(): Promise<void> {
     const appointment = this.completedAppointment;
     if (!appointment) return;
-    this.playSlide(this.configuration.pageTransitionOptions('left'));
+    void this.transitions.slide(this.configuration.pageTransitionOptions('left'));
     await this.navigation
       .push('RatingPage', { appointment }, { animated: false })
       .catch((error: unknown) => console.error('The rating page could not be opened', error));
@@ -443,7 +440,7 @@ export class HomePage implements OnDestroy {
     if (!this.appointmentStore.currentAppointment) return;
     try {
       const opened = await this.navigation.openModal('AdditionalDetailsPage', {}, { animated: false });
-      if (opened) this.playSlide(this.configuration.modalTransitionOptions('up'));
+      if (opened) void this.transitions.slide(this.configuration.modalTransitionOptions('up'));
     } catch (error) {
       console.error('The details page could not be opened', error);
     }
@@ -478,7 +475,7 @@ export class HomePage implements OnDestroy {
   }
 
   async openVelkoBot(): Promise<void> {
-    this.playSlide(this.configuration.modalTransitionOptions('up'));
+    void this.transitions.slide(this.configuration.modalTransitionOptions('up'));
     await this.navigation
       .push('VelkoBotPage', {}, { animated: false })
       .catch((error: unknown) => console.error('The bot page could not be opened', error));
@@ -602,11 +599,6 @@ export class HomePage implements OnDestroy {
   /** Closes the overlay; asked again once its presentation completes, so it never stays. */
   private closeSlowNetworkLoader(): void {
     void this.slowNetworkLoader?.dismiss().catch(() => undefined);
-  }
-
-  /** A native transition played alongside a page move; one that never reports back blocks nothing. */
-  private playSlide(options: TransitionOptions): void {
-    void this.transitions.slide(options).catch(() => undefined);
   }
 
   private rerender(): void {

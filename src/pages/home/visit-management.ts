@@ -199,7 +199,7 @@ export class VisitManagementMenu {
       .resetLocalNotifications()
       .catch((error: unknown) => console.warn('The reminders could not be removed', error));
     await this.store.clearAppointment();
-    void this.transitions.fade(this.configuration.pageTransitionOptions('left')).catch(() => undefined);
+    void this.transitions.fade(this.configuration.pageTransitionOptions('left'));
     this.host.resetHomeState('all');
   }
 

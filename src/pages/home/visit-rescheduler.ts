@@ -45,7 +45,7 @@ export class VisitRescheduler {
         { animated: false },
       );
       if (!opened) return;
-      void this.transitions.slide(this.configuration.modalTransitionOptions('up')).catch(() => undefined);
+      void this.transitions.slide(this.configuration.modalTransitionOptions('up'));
       const answer = (await opened.dismissed)['appointment'];
       if (isRecord(answer)) await this.store.updateAppointment(answer);
     } catch (error) {

@@ -6,7 +6,8 @@ import { CallLog } from '../../platform/native/testing/call-log';
 import { FakeNativeTransitions } from '../../platform/native/testing/fake-native-transitions';
 import { Navigation, PAGE_ROUTE_TABLE } from '../../platform/navigation/navigation.service';
 import { FakeNavStack } from '../../platform/navigation/testing/fake-nav-stack';
-import { FakeModalController, placeInModal } from '../notifications/testing/page-doubles';
+import { FakeModalController } from '../../platform/navigation/testing/fake-modal-controller';
+import { loggedModalController, placeInModal } from '../notifications/testing/page-doubles';
 import { NotificationPageModule } from './notification.module';
 import { NotificationPage } from './notification.page';
 
@@ -23,7 +24,7 @@ describe('NotificationPage', () => {
   /** The page shown as a modal over the list, with the given parameters. */
   function open(params: Record<string, unknown>): HTMLElement {
     log = [];
-    modals = new FakeModalController(log);
+    modals = loggedModalController(log);
     transitions = new FakeNativeTransitions(new CallLog());
     TestBed.configureTestingModule({
       imports: [NotificationPageModule],

@@ -3,7 +3,6 @@ import { Component, ElementRef, Input, inject } from '@angular/core';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
-import { leaveWithoutAnimation } from '../notifications/leave-page';
 
 /** The notification record the page shows; `body` is its text. */
 export interface ShownNotification {
@@ -44,8 +43,8 @@ export class NotificationPage {
 
   /** Back: a slide to the right, then the page is taken off without the framework's animation. */
   async goBack(): Promise<void> {
-    void this.transitions.slide(this.config.pageTransitionOptions('right')).catch(() => undefined);
-    await leaveWithoutAnimation(this.host.nativeElement, this.navigation);
+    void this.transitions.slide(this.config.pageTransitionOptions('right'));
+    await this.navigation.leavePage(this.host.nativeElement, { animated: false });
   }
 }
 

@@ -15,7 +15,8 @@ import { NotificationProvider } from '../../providers/notification/notification.
 import { UserNotification } from '../../providers/notification/user-notification';
 import { NotificationsPageModule } from './notifications.module';
 import { NotificationsPage } from './notifications.page';
-import { FakeLoadingController, FakeModalController, placeInModal } from './testing/page-doubles';
+import { FakeModalController } from '../../platform/navigation/testing/fake-modal-controller';
+import { FakeLoadingController, loggedModalController, placeInModal } from './testing/page-doubles';
 
 class HomeStub {}
 class NotificationStub {}
@@ -102,7 +103,7 @@ describe('NotificationsPage', () => {
     log = [];
     provider = new StubNotifications(log);
     loading = new FakeLoadingController(log);
-    modals = new FakeModalController(log);
+    modals = loggedModalController(log);
     transitions = new LoggedTransitions(log);
     stack = new FakeNavStack();
     const device = new FakeKeyValueStore();
@@ -232,7 +233,7 @@ describe('NotificationsPage', () => {
     await settle();
     expect(log.slice(3)).toEqual(['update:3003', 'slide:left', 'modal.create', 'modal.present']);
     expect(transitions.slides).toEqual([{ direction: 'left', ...PAGE_PRESET }]);
-    expect(modals.made).toEqual([
+    expect(modals.made.map((modal) => modal.options)).toEqual([
       {
         component: NotificationStub,
         componentProps: { notification: ENTRIES[2].notification },

@@ -7,7 +7,6 @@ import { ConfigurationService } from '../../providers/configuration/configuratio
 import { NotificationProvider } from '../../providers/notification/notification.provider';
 import { UserNotification } from '../../providers/notification/user-notification';
 import { UserStore } from '../../stores/user-store';
-import { leaveWithoutAnimation } from './leave-page';
 
 /**
  * The customer's notifications kept on the server, in the order of the answer: a dot and black
@@ -68,7 +67,7 @@ export class NotificationsPage {
       console.warn('The notification could not be marked read', statusOf(failure));
       return;
     }
-    void this.transitions.slide(this.config.pageTransitionOptions('left')).catch(() => undefined);
+    void this.transitions.slide(this.config.pageTransitionOptions('left'));
     try {
       await this.navigation.openModal(
         'NotificationPage',
@@ -86,8 +85,8 @@ export class NotificationsPage {
       await this.dismiss();
       return;
     }
-    void this.transitions.slide(this.config.pageTransitionOptions('down')).catch(() => undefined);
-    await leaveWithoutAnimation(this.host.nativeElement, this.navigation);
+    void this.transitions.slide(this.config.pageTransitionOptions('down'));
+    await this.navigation.leavePage(this.host.nativeElement, { animated: false });
   }
 
   /** Closes the page as a modal, handing nothing back. */

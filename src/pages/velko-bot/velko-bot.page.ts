@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, inject } from '@angular/core';
 
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
@@ -14,6 +14,7 @@ export class VelkoBotPage {
   private readonly navigation = inject(Navigation);
   private readonly transitions = inject(NativeTransitionsAdapter);
   private readonly config = inject(ConfigurationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /**
    * Slides the page away downwards with the modal preset and pops it without the framework's
@@ -22,11 +23,7 @@ export class VelkoBotPage {
    * home page becomes the root instead.
    */
   async close(): Promise<void> {
-    void this.transitions.slide(this.config.modalTransitionOptions('down')).catch(() => undefined);
-    if (await this.navigation.canGoBack()) {
-      await this.navigation.pop({ animated: false });
-    } else {
-      await this.navigation.setRoot('HomePage', {}, { animated: false });
-    }
+    void this.transitions.slide(this.config.modalTransitionOptions('down'));
+    await this.navigation.leavePage(this.host.nativeElement, { animated: false });
   }
 }

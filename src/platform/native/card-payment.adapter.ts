@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { CreditService } from '../../components/payment-form/credit.service';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
+import { parseJson } from '../values';
 
 /** The card fields of a token request, as the payment form holds them. */
 export interface CardDetails {
@@ -132,14 +133,6 @@ export class HttpCardPayment extends CardPaymentAdapter {
       throw new CardPaymentError('The card service gave no token. Please try again.', 'no_token');
     }
     return { id };
-  }
-}
-
-function parseJson(raw: string): unknown {
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return undefined;
   }
 }
 

@@ -27,29 +27,57 @@ export type KeyboardHideListener = () => void;
 export abstract class KeyboardAdapter {
   /** True while the on-screen keyboard is shown. */
   abstract readonly isVisible: boolean;
+  private readonly shown = new Set<KeyboardShowListener>();
+  private readonly hidden = new Set<KeyboardHideListener>();
+
+  /** The listeners now waiting for the keyboard to show. */
+  get showListeners(): ReadonlySet<KeyboardShowListener> {
+    return this.shown;
+  }
+
+  /** The listeners now waiting for the keyboard to hide. */
+  get hideListeners(): ReadonlySet<KeyboardHideListener> {
+    return this.hidden;
+  }
+
   /** Calls the listener each time the keyboard shows; the returned function stops it. */
-  abstract onShow(listener: KeyboardShowListener): () => void;
+  onShow(listener: KeyboardShowListener): () => void {
+    this.shown.add(listener);
+    return () => this.shown.delete(listener);
+  }
+
   /** Calls the listener each time the keyboard hides; the returned function stops it. */
-  abstract onHide(listener: KeyboardHideListener): () => void;
+  onHide(listener: KeyboardHideListener): () => void {
+    this.hidden.add(listener);
+    return () => this.hidden.delete(listener);
+  }
+
+  /** Tells every show listener, in the order they were added. */
+  protected emitShow(event: KeyboardShowEvent): void {
+    for (const listener of [...this.shown]) listener(event);
+  }
+
+  /** Tells every hide listener, in the order they were added. */
+  protected emitHide(): void {
+    for (const listener of [...this.hidden]) listener();
+  }
 }
 
 export class CapacitorKeyboard extends KeyboardAdapter {
   private visible = false;
-  private readonly showListeners = new Set<KeyboardShowListener>();
-  private readonly hideListeners = new Set<KeyboardHideListener>();
 
   constructor(private readonly zone: NgZone) {
     super();
     void Keyboard.addListener('keyboardWillShow', (info) =>
       this.zone.run(() => {
         this.visible = true;
-        for (const listener of [...this.showListeners]) listener({ keyboardHeight: info?.keyboardHeight });
+        this.emitShow({ keyboardHeight: info?.keyboardHeight });
       }),
     ).catch(() => undefined);
     void Keyboard.addListener('keyboardWillHide', () =>
       this.zone.run(() => {
         this.visible = false;
-        for (const listener of [...this.hideListeners]) listener();
+        this.emitHide();
       }),
     ).catch(() => undefined);
   }
@@ -57,26 +85,9 @@ export class CapacitorKeyboard extends KeyboardAdapter {
   get isVisible(): boolean {
     return this.visible;
   }
-
-  onShow(listener: KeyboardShowListener): () => void {
-    this.showListeners.add(listener);
-    return () => this.showListeners.delete(listener);
-  }
-
-  onHide(listener: KeyboardHideListener): () => void {
-    this.hideListeners.add(listener);
-    return () => this.hideListeners.delete(listener);
-  }
 }
 
+/** A browser has no on-screen keyboard to report: its listeners are kept but never called. */
 export class BrowserKeyboard extends KeyboardAdapter {
   readonly isVisible = false;
-
-  onShow(): () => void {
-    return () => undefined;
-  }
-
-  onHide(): () => void {
-    return () => undefined;
-  }
 }

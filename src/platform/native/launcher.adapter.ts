@@ -41,14 +41,37 @@ export const BROWSER_PLUGIN = new InjectionToken<BrowserApi>('browser plugin', {
   },
 })
 export abstract class LauncherAdapter {
+  /** How this side's text-message URLs carry their body. */
+  protected readonly smsStyle: SmsStyle = 'standard';
+
   /** Dials the number with the device's dialer. */
-  abstract call(phone: string): Promise<boolean>;
+  async call(phone: string): Promise<boolean> {
+    const url = telUrl(phone);
+    return url ? this.openSystemUrl(url, 'the dialer') : refuse('no phone number to call');
+  }
+
   /** Opens the text-message composer addressed to the number, with the body filled in. */
-  abstract text(phone: string, body?: string): Promise<boolean>;
+  async text(phone: string, body?: string): Promise<boolean> {
+    const url = smsUrl(phone, body, this.smsStyle);
+    return url ? this.openSystemUrl(url, 'the message composer') : refuse('no phone number to text');
+  }
+
   /** Opens the mail composer addressed to the address. */
-  abstract email(address: string, fields?: EmailFields): Promise<boolean>;
+  async email(address: string, fields?: EmailFields): Promise<boolean> {
+    const url = mailtoUrl(address, fields);
+    return url ? this.openSystemUrl(url, 'the mail composer') : refuse('not an e-mail address');
+  }
+
   /** Opens an https: web address in a browser. */
-  abstract openWebPage(url: string): Promise<boolean>;
+  async openWebPage(url: string): Promise<boolean> {
+    const page = httpsUrl(url);
+    return page ? this.openHttpsPage(page) : refuse(`a web address must be https:, not ${schemeOf(url)}`);
+  }
+
+  /** Hands a tel:, sms: or mailto: URL to the system's app (`what` names it in a console line). */
+  protected abstract openSystemUrl(url: string, what: string): Promise<boolean>;
+  /** Opens a checked https: address in a browser. */
+  protected abstract openHttpsPage(url: string): Promise<boolean>;
 }
 
 /** How a text-message URL carries its body: iOS wants `&body=`, the others the standard `?body=`. */
@@ -113,50 +136,34 @@ function schemeOf(url: string): string {
 }
 
 export class DeviceLauncher extends LauncherAdapter {
+  protected override readonly smsStyle: SmsStyle;
+
   constructor(
     private readonly launcher: AppLauncherApi,
     private readonly browser: BrowserApi,
-    private readonly platform: PlatformName,
+    platform: PlatformName,
   ) {
     super();
+    this.smsStyle = platform === 'ios' ? 'ios' : 'standard';
   }
 
-  call(phone: string): Promise<boolean> {
-    const url = telUrl(phone);
-    return url ? this.launch(url, 'the dialer') : Promise.resolve(refuse('no phone number to call'));
-  }
-
-  text(phone: string, body?: string): Promise<boolean> {
-    const url = smsUrl(phone, body, this.platform === 'ios' ? 'ios' : 'standard');
-    return url
-      ? this.launch(url, 'the message composer')
-      : Promise.resolve(refuse('no phone number to text'));
-  }
-
-  email(address: string, fields?: EmailFields): Promise<boolean> {
-    const url = mailtoUrl(address, fields);
-    return url ? this.launch(url, 'the mail composer') : Promise.resolve(refuse('not an e-mail address'));
-  }
-
-  async openWebPage(url: string): Promise<boolean> {
-    const page = httpsUrl(url);
-    if (!page) return refuse(`a web address must be https:, not ${schemeOf(url)}`);
-    try {
-      await this.browser.open({ url: page });
-      return true;
-    } catch (error) {
-      console.warn('The browser could not be opened', error);
-      return false;
-    }
-  }
-
-  private async launch(url: string, what: string): Promise<boolean> {
+  protected async openSystemUrl(url: string, what: string): Promise<boolean> {
     try {
       const { completed } = await this.launcher.openUrl({ url });
       if (!completed) console.warn(`${what} could not be opened`);
       return completed;
     } catch (error) {
       console.warn(`${what} could not be opened`, error);
+      return false;
+    }
+  }
+
+  protected async openHttpsPage(url: string): Promise<boolean> {
+    try {
+      await this.browser.open({ url });
+      return true;
+    } catch (error) {
+      console.warn('The browser could not be opened', error);
       return false;
     }
   }
@@ -167,38 +174,21 @@ export class BrowserLauncher extends LauncherAdapter {
     super();
   }
 
-  async call(phone: string): Promise<boolean> {
-    const url = telUrl(phone);
-    return url ? this.follow(url) : refuse('no phone number to call');
-  }
-
-  async text(phone: string, body?: string): Promise<boolean> {
-    const url = smsUrl(phone, body, 'standard');
-    return url ? this.follow(url) : refuse('no phone number to text');
-  }
-
-  async email(address: string, fields?: EmailFields): Promise<boolean> {
-    const url = mailtoUrl(address, fields);
-    return url ? this.follow(url) : refuse('not an e-mail address');
-  }
-
-  async openWebPage(url: string): Promise<boolean> {
-    const page = httpsUrl(url);
-    if (!page) return refuse(`a web address must be https:, not ${schemeOf(url)}`);
-    const view = this.document.defaultView;
-    if (!view) return refuse('this page has no window');
-    view.open(page, '_blank', 'noopener,noreferrer');
-    return true;
-  }
-
   /** Follows a tel:, sms: or mailto: link, which the browser hands to the system's app. */
-  private follow(url: string): boolean {
+  protected async openSystemUrl(url: string): Promise<boolean> {
     const link = this.document.createElement('a');
     link.href = url;
     link.style.display = 'none';
     this.document.body.appendChild(link);
     link.click();
     link.remove();
+    return true;
+  }
+
+  protected async openHttpsPage(url: string): Promise<boolean> {
+    const view = this.document.defaultView;
+    if (!view) return refuse('this page has no window');
+    view.open(url, '_blank', 'noopener,noreferrer');
     return true;
   }
 }

@@ -1,8 +1,9 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
-import { Observable, Subject } from 'rxjs';
+import { LocalNotificationSchema, LocalNotifications } from '@capacitor/local-notifications';
+import { Observable, Subject, map } from 'rxjs';
 
 import { DevicePlatform } from './device-platform';
+import { pluginEvents } from './zone-bridge';
 
 /** One local notification handed to the device: id, title, text and trigger time, light, sound, vibration. */
 export interface LocalReminder {
@@ -55,25 +56,24 @@ export abstract class LocalNotificationsAdapter {
 const REMINDER_CHANNEL = 'appointment-reminders';
 
 export class CapacitorLocalNotifications extends LocalNotificationsAdapter {
-  private readonly fired = new Subject<FiredNotification>();
-  readonly triggers = this.fired.asObservable();
+  readonly triggers: Observable<FiredNotification>;
   private prepared?: Promise<void>;
   private readonly channels = new Map<string, Promise<string | undefined>>();
 
   constructor(
-    private readonly zone: NgZone,
+    zone: NgZone,
     private readonly android: boolean,
   ) {
     super();
-    void LocalNotifications.addListener('localNotificationReceived', (n) =>
-      this.zone.run(() =>
-        this.fired.next({
-          id: n.id,
-          title: n.title,
-          text: n.body,
-          data: (n.extra as FiredNotification['data']) ?? null,
-        }),
-      ),
+    this.triggers = pluginEvents<LocalNotificationSchema>(zone, 'localNotificationReceived', (listener) =>
+      LocalNotifications.addListener('localNotificationReceived', listener),
+    ).pipe(
+      map((n) => ({
+        id: n.id,
+        title: n.title,
+        text: n.body,
+        data: (n.extra as FiredNotification['data']) ?? null,
+      })),
     );
   }
 

@@ -26,7 +26,8 @@ interface NativeTransitionPlugin {
  * Native page transitions played together with a page move. On a device with a native
  * transition plugin the plugin plays them; elsewhere the page now on top is animated with
  * the Web Animations API (direction and duration from the options). Reduced motion, or
- * animations switched off for the build, resolve at once.
+ * animations switched off for the build, resolve at once. A transition never fails: one that
+ * cannot be played is skipped, so callers need not handle a refusal.
  */
 @Injectable({ providedIn: 'root', useFactory: () => nativeTransitionsFor(inject(DevicePlatform)) })
 export abstract class NativeTransitionsAdapter {
@@ -45,10 +46,10 @@ export class PluginTransitions extends NativeTransitionsAdapter {
     super();
   }
   slide(options: TransitionOptions): Promise<void> {
-    return new Promise((resolve, reject) => this.plugin.slide(options, resolve, reject));
+    return played((done) => this.plugin.slide(options, done, done));
   }
   fade(options: TransitionOptions): Promise<void> {
-    return new Promise((resolve, reject) => this.plugin.fade(options, resolve, reject));
+    return played((done) => this.plugin.fade(options, done, done));
   }
 }
 
@@ -70,11 +71,21 @@ export class WebTransitions extends NativeTransitionsAdapter {
   }
 
   private async animate(frames: Keyframe[], options: TransitionOptions): Promise<void> {
-    const page = topPage();
-    if (!page || !settings.animations || typeof page.animate !== 'function' || prefersReducedMotion()) return;
-    const animation = page.animate(frames, { duration: options.duration ?? 400, easing: 'ease-out' });
-    await animation.finished.catch(() => undefined);
+    try {
+      const page = topPage();
+      if (!page || !settings.animations || typeof page.animate !== 'function' || prefersReducedMotion())
+        return;
+      const animation = page.animate(frames, { duration: options.duration ?? 400, easing: 'ease-out' });
+      await animation.finished;
+    } catch {
+      // A page that cannot be animated simply moves without the transition.
+    }
   }
+}
+
+/** Settles when the plugin reports back, whether it played the transition or not. */
+function played(play: (done: () => void) => void): Promise<void> {
+  return new Promise<void>((resolve) => play(() => resolve())).catch(() => undefined);
 }
 
 function prefersReducedMotion(): boolean {

@@ -9,6 +9,7 @@ import type {
 } from '@capacitor-firebase/messaging';
 import { NEVER, Observable, filter, map, merge, share } from 'rxjs';
 
+import { isRecord } from '../values';
 import { DevicePlatform } from './device-platform';
 import { pluginEvents } from './zone-bridge';
 
@@ -165,8 +166,4 @@ function onceEach(
       .pipe(map(pushData))
       .subscribe(subscriber);
   }).pipe(share());
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -2,48 +2,22 @@ import { Component, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
-import { Navigation, PAGE_ROUTE_TABLE, UnknownPageError } from './navigation.service';
+import { Navigation, NavigationOptions, PAGE_ROUTE_TABLE, UnknownPageError } from './navigation.service';
 import { PageParams, PageRoute } from './page-route';
+import { FakeModalController } from './testing/fake-modal-controller';
 import { FakeNavStack } from './testing/fake-nav-stack';
 
 @Component({ selector: 'page-one', template: '', standalone: true })
 class OnePage {}
+
+@Component({ selector: 'page-home', template: '', standalone: true })
+class HomePage {}
 
 @Component({ selector: 'page-guarded', template: '', standalone: true })
 class GuardedPage {
   static allow = false;
   static async canEnter(_injector: Injector, params: PageParams): Promise<boolean> {
     return GuardedPage.allow || params['force'] === true;
-  }
-}
-
-class FakeModal {
-  presented = false;
-  animated = true;
-  private close!: (detail: { data?: unknown }) => void;
-  private readonly closed = new Promise<{ data?: unknown }>((r) => (this.close = r));
-  constructor(readonly options: { component: unknown; componentProps?: PageParams }) {}
-  async present(): Promise<void> {
-    this.presented = true;
-  }
-  onDidDismiss(): Promise<{ data?: unknown }> {
-    return this.closed;
-  }
-  async dismiss(data?: unknown): Promise<boolean> {
-    this.close({ data });
-    return true;
-  }
-}
-
-class FakeModalController {
-  readonly modals: FakeModal[] = [];
-  async create(options: FakeModal['options']): Promise<FakeModal> {
-    const modal = new FakeModal(options);
-    this.modals.push(modal);
-    return modal;
-  }
-  async getTop(): Promise<FakeModal | undefined> {
-    return this.modals[this.modals.length - 1];
   }
 }
 
@@ -69,7 +43,11 @@ describe('Navigation', () => {
         { provide: ModalController, useValue: modals },
         {
           provide: PAGE_ROUTE_TABLE,
-          useValue: [route('OnePage', 'one', OnePage), route('GuardedPage', 'guarded', GuardedPage)],
+          useValue: [
+            route('OnePage', 'one', OnePage),
+            route('GuardedPage', 'guarded', GuardedPage),
+            route('HomePage', 'home', HomePage),
+          ],
         },
       ],
     });
@@ -97,7 +75,7 @@ describe('Navigation', () => {
     await expect(navigation.push('AppointmentSchedulePage')).rejects.toBeInstanceOf(UnknownPageError);
     await expect(navigation.openModal('Nope')).rejects.toThrow('No page is registered under the name "Nope"');
     expect(stack.moves).toEqual([]);
-    expect(modals.modals).toEqual([]);
+    expect(modals.made).toEqual([]);
     expect(error).toHaveBeenCalledTimes(2);
     error.mockRestore();
   });
@@ -112,14 +90,51 @@ describe('Navigation', () => {
 
   it('hands the record a modal closes with back to its opener, and {} when it closes with none', async () => {
     const first = await navigation.openModal('OnePage', { modalMode: true });
-    expect(modals.modals[0].presented).toBe(true);
-    expect(modals.modals[0].options.componentProps).toEqual({ modalMode: true });
+    expect(modals.made[0].presented).toBe(true);
+    expect(modals.made[0].options.componentProps).toEqual({ modalMode: true });
     await navigation.closeModal({ appointment: { id: 7 } });
     await expect(first!.dismissed).resolves.toEqual({ appointment: { id: 7 } });
 
     const second = await navigation.openModal('OnePage');
-    await modals.modals[1].dismiss(undefined);
+    await modals.made[1].dismiss(undefined);
     await expect(second!.dismissed).resolves.toEqual({});
+  });
+
+  describe('leaving a page', () => {
+    const pageElement = () => document.createElement('div');
+    const moves: [NavigationOptions][] = [[{ animated: false }], [{}]];
+
+    it.each(moves)(
+      'closes the modal the page is shown in, handing nothing back (options %o)',
+      async (opts) => {
+        const opened = await navigation.openModal('OnePage');
+        const modal = document.createElement('ion-modal');
+        const host = modal.appendChild(pageElement());
+        await navigation.leavePage(host, opts);
+        expect(modals.made[0].animated).toBe(opts.animated ?? true);
+        await expect(opened!.dismissed).resolves.toEqual({});
+        expect(stack.moves).toEqual([]);
+      },
+    );
+
+    it.each(moves)('pops a page with one behind it (options %o)', async (opts) => {
+      await navigation.setRoot('OnePage');
+      await navigation.push('OnePage');
+      await navigation.leavePage(pageElement(), opts);
+      expect(stack.moves.at(-1)).toEqual({ move: 'pop', opts });
+      expect(modals.made).toEqual([]);
+    });
+
+    it('makes the home page the root, without animation, for a page with nothing behind it', async () => {
+      await navigation.setRoot('OnePage');
+      await navigation.leavePage(pageElement());
+      expect(stack.moves.at(-1)).toEqual({
+        move: 'setRoot',
+        component: HomePage,
+        params: {},
+        opts: { animated: false },
+      });
+    });
   });
 
   it('keeps the segment of the page on top in the address', async () => {

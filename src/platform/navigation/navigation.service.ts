@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, Injector, NgZone, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
+import { isRecord } from '../values';
 import { PageComponent, PageParams, PageRoute } from './page-route';
 
 /** The route table of the app's pages; the root module provides it. */
@@ -116,6 +117,21 @@ export class Navigation {
     return top.dismiss(data);
   }
 
+  /**
+   * Takes the page whose element is `host` off whatever holds it: the modal it is shown in,
+   * else the root navigation, each with `opts`. A page opened alone at its address has nothing
+   * behind it, so the home page becomes the root instead, without animation.
+   */
+  async leavePage(host: HTMLElement, opts: NavigationOptions = {}): Promise<void> {
+    if (host.closest('ion-modal')) {
+      await this.closeModal({}, opts);
+    } else if (await this.canGoBack()) {
+      await this.pop(opts);
+    } else {
+      await this.setRoot('HomePage', {}, { animated: false });
+    }
+  }
+
   private async pageToEnter(name: string, params: PageParams): Promise<PageComponent | null> {
     const page = await this.load(name);
     if (page.canEnter && !(await page.canEnter(this.injector, params))) return null;
@@ -154,8 +170,4 @@ export class Navigation {
       globalThis.history.replaceState(globalThis.history.state, '', `#/${route.segment}`),
     );
   }
-}
-
-function isRecord(value: unknown): value is PageParams {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -14,9 +14,10 @@ import { FakeLauncher } from '../../../platform/native/testing/fake-launcher';
 import { FakeLocalNotifications } from '../../../platform/native/testing/fake-local-notifications';
 import { FakeNativeTransitions } from '../../../platform/native/testing/fake-native-transitions';
 import { Navigation } from '../../../platform/navigation/navigation.service';
+import { FakeOverlayController } from '../../../platform/overlays/testing/fake-overlays';
 import { ConfigurationService } from '../../../providers/configuration/configuration.service';
 import { AppointmentStore } from '../../../stores/appointment-store';
-import { FakeNavigation, FakeOverlayController } from './fake-overlays';
+import { FakeNavigation } from './fake-navigation';
 import { configureServiceTestBed } from '../../../providers/http/testing/service-test-bed';
 
 export const API = ConfigurationService.apiServer;

@@ -1,4 +1,10 @@
-import type { LoadingOptions, ModalOptions } from '@ionic/core';
+import type { LoadingOptions } from '@ionic/core';
+
+import {
+  FakeModal,
+  FakeModalController,
+  FakeModalEvent,
+} from '../../../platform/navigation/testing/fake-modal-controller';
 
 /** A loading controller whose overlays record being shown and closed in `log`. */
 export class FakeLoadingController {
@@ -13,36 +19,21 @@ export class FakeLoadingController {
   }
 }
 
-/** The top modal as the navigation layer closes it. */
-export class FakeTopModal {
-  animated = true;
-  dismissedWith: unknown[] = [];
-  constructor(private readonly log: string[]) {}
-  async dismiss(data: unknown): Promise<boolean> {
-    this.dismissedWith.push(data);
-    this.log.push(`modal.dismiss:${this.animated ? 'animated' : 'not-animated'}`);
-    return true;
-  }
-}
-
-/** A modal controller that records the modals made and shown; `top` is what `getTop` gives. */
-export class FakeModalController {
-  readonly made: ModalOptions[] = [];
-  top: FakeTopModal | undefined;
-  constructor(private readonly log: string[]) {
-    this.top = new FakeTopModal(log);
-  }
-  async create(options: ModalOptions) {
-    this.made.push(options);
-    this.log.push('modal.create');
-    return {
-      onDidDismiss: () => new Promise(() => undefined),
-      present: async () => void this.log.push('modal.present'),
-    };
-  }
-  async getTop() {
-    return this.top;
-  }
+/**
+ * A modal controller whose modals log "modal.create", "modal.present" and
+ * "modal.dismiss:animated" (or ":not-animated") in `log`; its top modal is there from the
+ * start, as for a page shown in one.
+ */
+export function loggedModalController(log: string[]): FakeModalController {
+  const report = (event: FakeModalEvent, modal: FakeModal) =>
+    log.push(
+      event === 'dismiss'
+        ? `modal.dismiss:${modal.animated ? 'animated' : 'not-animated'}`
+        : `modal.${event}`,
+    );
+  const modals = new FakeModalController(report);
+  modals.top = new FakeModal({ component: null }, report);
+  return modals;
 }
 
 /** Puts a page's element inside an `ion-modal` element, as when it is shown as a modal. */

@@ -15,20 +15,28 @@ export class FakeLauncher extends LauncherAdapter {
     super();
   }
 
-  call(phone: string): Promise<boolean> {
+  override call(phone: string): Promise<boolean> {
     return this.hand('call', telUrl(phone));
   }
 
-  text(phone: string, body?: string): Promise<boolean> {
+  override text(phone: string, body?: string): Promise<boolean> {
     return this.hand('text', smsUrl(phone, body, 'standard'));
   }
 
-  email(address: string, fields?: EmailFields): Promise<boolean> {
+  override email(address: string, fields?: EmailFields): Promise<boolean> {
     return this.hand('email', mailtoUrl(address, fields));
   }
 
-  openWebPage(url: string): Promise<boolean> {
+  override openWebPage(url: string): Promise<boolean> {
     return this.hand('web', httpsUrl(url));
+  }
+
+  // The calls above record what the app hands over and never reach a system.
+  protected async openSystemUrl(): Promise<boolean> {
+    return this.opens;
+  }
+  protected async openHttpsPage(): Promise<boolean> {
+    return this.opens;
   }
 
   private async hand(kind: string, url: string | null): Promise<boolean> {

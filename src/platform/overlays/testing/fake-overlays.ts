@@ -1,13 +1,13 @@
 import type { ActionSheetOptions, AlertButton, AlertOptions } from '@ionic/core';
 
-import type { PageParams } from '../../../platform/navigation/page-route';
-
 type Button = AlertButton | string;
 
 /** An alert or action sheet made by a fake controller: its options, and a way to tap its buttons. */
 export class FakeOverlay<O extends AlertOptions | ActionSheetOptions = AlertOptions> {
   presented = false;
   dismissed = false;
+  private closed!: () => void;
+  private readonly didDismiss = new Promise<void>((resolve) => (this.closed = resolve));
 
   constructor(readonly options: O) {}
 
@@ -24,8 +24,14 @@ export class FakeOverlay<O extends AlertOptions | ActionSheetOptions = AlertOpti
   }
 
   async dismiss(): Promise<boolean> {
-    this.dismissed = true;
+    this.close();
     return true;
+  }
+
+  /** Completes once the overlay is closed (by `dismiss` or a button tap). */
+  async onDidDismiss(): Promise<{ data?: unknown }> {
+    await this.didDismiss;
+    return {};
   }
 
   /** Taps a button: its handler runs with the chosen value (an alert's checked radio), then it closes. */
@@ -33,7 +39,12 @@ export class FakeOverlay<O extends AlertOptions | ActionSheetOptions = AlertOpti
     const button = this.buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
     if (button === undefined) throw new Error(`No button "${text}" in [${this.buttonTexts.join(', ')}]`);
     const result = typeof button === 'string' ? undefined : await button.handler?.(value as never);
-    if (result !== false) this.dismissed = true;
+    if (result !== false) this.close();
+  }
+
+  private close(): void {
+    this.dismissed = true;
+    this.closed();
   }
 }
 
@@ -60,35 +71,5 @@ export class FakeOverlayController<O extends AlertOptions | ActionSheetOptions =
     const shown = this.presented;
     if (!shown.length) throw new Error('No overlay was presented');
     return shown[shown.length - 1];
-  }
-}
-
-/** One modal opened through the fake navigation; the test closes it with the record it hands back. */
-export interface FakeModal {
-  name: string;
-  params: PageParams;
-  opts: { animated?: boolean };
-  close(data?: PageParams): void;
-}
-
-/** Stands in for `Navigation`: records pushes and modals; modals stay open until the test closes them. */
-export class FakeNavigation {
-  readonly pushes: { name: string; params: PageParams; opts: { animated?: boolean } }[] = [];
-  readonly modals: FakeModal[] = [];
-
-  async push(name: string, params: PageParams = {}, opts: { animated?: boolean } = {}): Promise<boolean> {
-    this.pushes.push({ name, params, opts });
-    return true;
-  }
-
-  async openModal(
-    name: string,
-    params: PageParams = {},
-    opts: { animated?: boolean } = {},
-  ): Promise<{ modal: object; dismissed: Promise<PageParams> }> {
-    let close!: (data: PageParams) => void;
-    const dismissed = new Promise<PageParams>((resolve) => (close = resolve));
-    this.modals.push({ name, params, opts, close: (data = {}) => close(data) });
-    return { modal: {}, dismissed };
   }
 }
