@@ -8,7 +8,6 @@ import {
   inject,
 } from '@angular/core';
 import { LoadingController, Platform, ToastController } from '@ionic/angular';
-import dayjs from 'dayjs';
 import { IReactionDisposer, reaction } from 'mobx';
 import { Subscription } from 'rxjs';
 
@@ -38,6 +37,7 @@ import {
 import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment, AppointmentRecord } from '../../stores/domainModels/appointment';
 import { UserStore } from '../../stores/user-store';
+import { getYearFromDate } from '../appointment-scheduled/date-time-utils';
 import { HomePushServices } from './home-push-services';
 import { HomePushReactions } from './push-reactions';
 import { VisitManagementMenu } from './visit-management';
@@ -512,11 +512,7 @@ export class HomePage implements OnDestroy {
   // The technician card.
 
   /** The year of a date, or "Not available" when there is none. */
-  getYearFromDate(date: string | null | undefined): string {
-    if (date === null || date === undefined || String(date).trim() === '') return 'Not available';
-    const parsed = dayjs(date);
-    return parsed.isValid() ? parsed.format('YYYY') : 'Not available';
-  }
+  readonly getYearFromDate = getYearFromDate;
 
   /** An avatar that fails to load gives way to the technician marker. */
   avatarFailed(event: Event): void {
