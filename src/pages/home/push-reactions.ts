@@ -4,6 +4,7 @@ import type { AlertButton, AlertOptions } from '@ionic/core';
 
 import { Navigation } from '../../platform/navigation/navigation.service';
 import { presentAlert } from '../../platform/overlays/present-alert';
+import { isRecord } from '../../platform/values';
 import { AppointmentProvider, NotificationAnswer } from '../../providers/appointment/appointment.provider';
 import { isPositiveId } from '../../providers/http/request';
 import { ImportantNotificationProvider } from '../../providers/important-notification/important-notification.provider';
@@ -201,8 +202,4 @@ function textOr(first: unknown, second: unknown): string | undefined {
     if (value !== undefined && value !== null && String(value) !== '') return String(value);
   }
   return undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
