@@ -14,6 +14,7 @@ import { Subscription } from 'rxjs';
 import { DrawerState } from '../../components/bottom-drawer/drawer-state';
 import { Slide, defaultSlides } from '../../components/carousel/slide';
 import { FooterButtonComponent } from '../../components/footer-button/footer-button.component';
+import { TECHNICIAN_ICON } from '../../components/map/map.component';
 import { DevicePlatform } from '../../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
 import {
@@ -322,7 +323,7 @@ export class HomePage implements OnDestroy {
   dismissLoaderOnLowSignal(): void {
     if (this.carouselReady) return;
     this.carouselReady = true;
-    if (this.loaderCreated) this.closeSlowNetworkLoader();
+    this.closeSlowNetworkLoader();
   }
 
   // Status rules and resets.
@@ -368,8 +369,7 @@ export class HomePage implements OnDestroy {
    * others still run. The reminder reset is started and not waited for.
    */
   resetHomeState(resets: 'all' | readonly string[]): void {
-    const names: readonly string[] =
-      resets === resetables.ALL ? ALL_RESETS : Array.isArray(resets) ? resets : [String(resets)];
+    const names: readonly string[] = resets === resetables.ALL ? ALL_RESETS : resets;
     for (const name of names) {
       const reset = this.resetFunctions[name as ResetName];
       if (!Object.prototype.hasOwnProperty.call(this.resetFunctions, name)) {
@@ -517,7 +517,7 @@ export class HomePage implements OnDestroy {
   /** An avatar that fails to load gives way to the technician marker. */
   avatarFailed(event: Event): void {
     const image = event.target as HTMLImageElement | null;
-    const fallback = 'assets/images/technician-marker.svg';
+    const fallback = TECHNICIAN_ICON.url;
     if (image && !image.src.endsWith(fallback)) image.src = fallback;
   }
 
