@@ -180,16 +180,12 @@ export class VisitManagementMenu {
   }
 
   /**
-   * Cancels the current appointment (PUT {appointment: {status: "canceled"}}); the answer runs
-   * the status rules. Then the reminders are reset, the store is cleared, the page fades and
-   * the home page's resets run in full. A failure changes nothing: the visit stays current.
+   * Cancels the current appointment, whose id is given (PUT {appointment: {status:
+   * "canceled"}}); the answer runs the status rules. Then the reminders are reset, the store is
+   * cleared, the page fades and the home page's resets run in full. A failure changes nothing:
+   * the visit stays current.
    */
-  async cancelAppointment(): Promise<void> {
-    const id = this.store.currentAppointment?.id;
-    if (!isPositiveId(id)) {
-      console.warn('No visit to cancel');
-      return;
-    }
+  async cancelAppointment(id: number | string): Promise<void> {
     try {
       await this.appointments.update({ status: 'canceled' }, id);
     } catch (error) {
@@ -228,7 +224,7 @@ export class VisitManagementMenu {
       return;
     }
     void this.presentCancelationMenu(id);
-    void this.cancelAppointment();
+    void this.cancelAppointment(id);
   }
 
   /** The technician card, only for a visit that has a technician. */
