@@ -13,6 +13,7 @@ import { reaction } from 'mobx';
 
 import { DrawerState } from '../../components/bottom-drawer/drawer-state';
 import { CalendarAdapter } from '../../platform/native/calendar.adapter';
+import { displayText } from '../../platform/values';
 import { AdjustProvider } from '../../providers/adjust/adjust.provider';
 import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment } from '../../stores/domainModels/appointment';
@@ -21,13 +22,6 @@ import { appointmentStatusLabel } from './appointment-status-labels';
 /** The statuses during which the late timer runs on the card. */
 const TIMED_STATUSES: readonly string[] = ['accepted', 'pending'];
 const HOUR_MS = 60 * 60 * 1000;
-
-/** A field from the server as text to show: texts and numbers as they came, anything else empty. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 function parseDateTime(value: unknown): Date | null {
   if (typeof value !== 'string' || value === '') return null;
@@ -104,19 +98,19 @@ export class AppointmentScheduledPage implements OnDestroy {
   }
 
   get serviceName(): string {
-    return text(this.appointment?.service_category?.name);
+    return displayText(this.appointment?.service_category?.name);
   }
 
   get placeName(): string {
-    return text(this.appointment?.address?.name);
+    return displayText(this.appointment?.address?.name);
   }
 
   get serviceDate(): string {
-    return text(this.appointment?.service_date);
+    return displayText(this.appointment?.service_date);
   }
 
   get serviceTime(): string {
-    return text(this.appointment?.service_time);
+    return displayText(this.appointment?.service_time);
   }
 
   /** The arrival window: its start, " - ", and the server's text of its end. */
@@ -150,9 +144,9 @@ export class AppointmentScheduledPage implements OnDestroy {
     const address = appointment.address ?? {};
     const customer = appointment.customer ?? {};
     await this.calendar.addEvent({
-      title: `Velko Appointment - ${text(appointment.service_category?.name)}`,
-      location: `${text(address.street)}, ${text(address.city)}, ${text(address.state)} ${text(address.zip_code)}`,
-      notes: `Service for ${text(customer.first_name)} ${text(customer.last_name)}`,
+      title: `Velko Appointment - ${displayText(appointment.service_category?.name)}`,
+      location: `${displayText(address.street)}, ${displayText(address.city)}, ${displayText(address.state)} ${displayText(address.zip_code)}`,
+      notes: `Service for ${displayText(customer.first_name)} ${displayText(customer.last_name)}`,
       start: new Date(end.getTime() - HOUR_MS),
       end,
     });

@@ -36,7 +36,6 @@ import { HomePage } from './home.page';
     IonLabel,
     IonFooter,
   ],
-  exports: [HomePage],
 })
 export class HomePageModule {
   static readonly page = HomePage;

@@ -8,13 +8,13 @@ import {
   inject,
 } from '@angular/core';
 import { LoadingController, Platform, ToastController } from '@ionic/angular';
-import dayjs from 'dayjs';
 import { IReactionDisposer, reaction } from 'mobx';
 import { Subscription } from 'rxjs';
 
 import { DrawerState } from '../../components/bottom-drawer/drawer-state';
 import { Slide, defaultSlides } from '../../components/carousel/slide';
 import { FooterButtonComponent } from '../../components/footer-button/footer-button.component';
+import { TECHNICIAN_ICON } from '../../components/map/map.component';
 import { DevicePlatform } from '../../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
@@ -35,6 +35,7 @@ import {
 import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment, AppointmentRecord } from '../../stores/domainModels/appointment';
 import { UserStore } from '../../stores/user-store';
+import { getYearFromDate } from '../appointment-scheduled/date-time-utils';
 import { HomePushServices } from './home-push-services';
 import { HomePushReactions } from './push-reactions';
 import { VisitManagementMenu } from './visit-management';
@@ -319,7 +320,7 @@ export class HomePage implements OnDestroy {
   dismissLoaderOnLowSignal(): void {
     if (this.carouselReady) return;
     this.carouselReady = true;
-    if (this.loaderCreated) this.closeSlowNetworkLoader();
+    this.closeSlowNetworkLoader();
   }
 
   // Status rules and resets.
@@ -365,8 +366,7 @@ export class HomePage implements OnDestroy {
    * others still run. The reminder reset is started and not waited for.
    */
   resetHomeState(resets: 'all' | readonly string[]): void {
-    const names: readonly string[] =
-      resets === resetables.ALL ? ALL_RESETS : Array.isArray(resets) ? resets : [String(resets)];
+    const names: readonly string[] = resets === resetables.ALL ? ALL_RESETS : resets;
     for (const name of names) {
       const reset = this.resetFunctions[name as ResetName];
       if (!Object.prototype.hasOwnProperty.call(this.resetFunctions, name)) {
@@ -509,16 +509,12 @@ export class HomePage implements OnDestroy {
   // The technician card.
 
   /** The year of a date, or "Not available" when there is none. */
-  getYearFromDate(date: string | null | undefined): string {
-    if (date === null || date === undefined || String(date).trim() === '') return 'Not available';
-    const parsed = dayjs(date);
-    return parsed.isValid() ? parsed.format('YYYY') : 'Not available';
-  }
+  readonly getYearFromDate = getYearFromDate;
 
   /** An avatar that fails to load gives way to the technician marker. */
   avatarFailed(event: Event): void {
     const image = event.target as HTMLImageElement | null;
-    const fallback = 'assets/images/technician-marker.svg';
+    const fallback = TECHNICIAN_ICON.url;
     if (image && !image.src.endsWith(fallback)) image.src = fallback;
   }
 

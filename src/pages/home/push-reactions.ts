@@ -3,6 +3,8 @@ import { AlertController } from '@ionic/angular';
 import type { AlertButton, AlertOptions } from '@ionic/core';
 
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { presentAlert } from '../../platform/overlays/present-alert';
+import { isRecord } from '../../platform/values';
 import { AppointmentProvider, NotificationAnswer } from '../../providers/appointment/appointment.provider';
 import { isPositiveId } from '../../providers/http/request';
 import { ImportantNotificationProvider } from '../../providers/important-notification/important-notification.provider';
@@ -54,7 +56,7 @@ export class HomePushReactions {
       return;
     }
     const message: PushPayload = isRecord(payload) ? payload : {};
-    await this.showAlert(appointment, message);
+    await presentAlert(this.alerts, this.alertOptions(appointment, message));
     this.important.pushNotification(message, appointment);
     this.host.onAppointmentStatus(appointment);
   }
@@ -144,7 +146,7 @@ export class HomePushReactions {
       console.error('The answer could not be sent to the technician', error);
       return;
     }
-    await this.present({ header: TECHNICIAN_NOTIFIED_TITLE, subHeader: '', buttons: ['Ok'] });
+    await presentAlert(this.alerts, { header: TECHNICIAN_NOTIFIED_TITLE, subHeader: '', buttons: ['Ok'] });
   }
 
   private alertOptions(appointment: Appointment, payload: PushPayload): AlertOptions {
@@ -153,10 +155,6 @@ export class HomePushReactions {
       subHeader: textOr(payload.alert_body, payload.body),
       buttons: this.promptButtons(appointment, payload),
     };
-  }
-
-  private async showAlert(appointment: Appointment, payload: PushPayload): Promise<void> {
-    await this.present(this.alertOptions(appointment, payload));
   }
 
   /** "Yes" to a proposed time: accepted for the current visit with the payload's time and discount. */
@@ -196,15 +194,6 @@ export class HomePushReactions {
   private actingVisit(appointment: Appointment | undefined): Appointment {
     return (this.store.currentAppointment ?? appointment) as Appointment;
   }
-
-  private async present(options: AlertOptions): Promise<void> {
-    try {
-      const alert = await this.alerts.create(options);
-      await alert.present();
-    } catch (error) {
-      console.error('An alert could not be shown', error);
-    }
-  }
 }
 
 /** The first text that is set and not empty, as text; absent when neither is. */
@@ -213,8 +202,4 @@ function textOr(first: unknown, second: unknown): string | undefined {
     if (value !== undefined && value !== null && String(value) !== '') return String(value);
   }
   return undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

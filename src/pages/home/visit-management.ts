@@ -1,9 +1,10 @@
 import { inject } from '@angular/core';
 import { ActionSheetController, AlertController } from '@ionic/angular';
-import type { ActionSheetButton, ActionSheetOptions, AlertOptions } from '@ionic/core';
+import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core';
 
 import { LauncherAdapter } from '../../platform/native/launcher.adapter';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
+import { presentAlert } from '../../platform/overlays/present-alert';
 import { AppointmentProvider } from '../../providers/appointment/appointment.provider';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { isPositiveId } from '../../providers/http/request';
@@ -126,7 +127,7 @@ export class VisitManagementMenu {
 
   /** The first step of a cancellation: "Yes" asks the reason and cancels at once; "No" only closes. */
   async presentCancelationConfirmationModal(): Promise<void> {
-    await this.present({
+    await presentAlert(this.alerts, {
       header: CANCEL_CONFIRMATION_TITLE,
       subHeader: '',
       buttons: [
@@ -138,7 +139,7 @@ export class VisitManagementMenu {
 
   /** The reason alert: four single-choice reasons, none chosen, and "Submit", which sends the reason. */
   async presentCancelationMenu(appointmentId: number | string): Promise<void> {
-    await this.present({
+    await presentAlert(this.alerts, {
       header: CANCELED_TITLE,
       subHeader: CANCEL_REASON_QUESTION,
       inputs: CANCELATION_REASONS.map((reason) => ({
@@ -179,16 +180,12 @@ export class VisitManagementMenu {
   }
 
   /**
-   * Cancels the current appointment (PUT {appointment: {status: "canceled"}}); the answer runs
-   * the status rules. Then the reminders are reset, the store is cleared, the page fades and
-   * the home page's resets run in full. A failure changes nothing: the visit stays current.
+   * Cancels the current appointment, whose id is given (PUT {appointment: {status:
+   * "canceled"}}); the answer runs the status rules. Then the reminders are reset, the store is
+   * cleared, the page fades and the home page's resets run in full. A failure changes nothing:
+   * the visit stays current.
    */
-  async cancelAppointment(): Promise<void> {
-    const id = this.store.currentAppointment?.id;
-    if (!isPositiveId(id)) {
-      console.warn('No visit to cancel');
-      return;
-    }
+  async cancelAppointment(id: number | string): Promise<void> {
     try {
       await this.appointments.update({ status: 'canceled' }, id);
     } catch (error) {
@@ -227,7 +224,7 @@ export class VisitManagementMenu {
       return;
     }
     void this.presentCancelationMenu(id);
-    void this.cancelAppointment();
+    void this.cancelAppointment(id);
   }
 
   /** The technician card, only for a visit that has a technician. */
@@ -238,15 +235,6 @@ export class VisitManagementMenu {
   private technicianPhone(): string | undefined {
     const phone = this.store.currentAppointment?.technician?.phone;
     return phone === undefined || phone === null || String(phone) === '' ? undefined : String(phone);
-  }
-
-  private async present(options: AlertOptions): Promise<void> {
-    try {
-      const alert = await this.alerts.create(options);
-      await alert.present();
-    } catch (error) {
-      console.error('An alert could not be shown', error);
-    }
   }
 }
 

@@ -2,9 +2,10 @@ import { Injectable, inject } from '@angular/core';
 
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { isRecord } from '../../platform/values';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { AppointmentStore } from '../../stores/appointment-store';
-import type { Appointment, AppointmentRecord } from '../../stores/domainModels/appointment';
+import type { Appointment } from '../../stores/domainModels/appointment';
 import { RescheduleSeed, rescheduleSeed } from './reschedule-seed';
 
 /** The booking page, opened as a modal to give a visit a new time. */
@@ -52,8 +53,4 @@ export class VisitRescheduler {
       console.error('The visit could not be rescheduled', error);
     }
   }
-}
-
-function isRecord(value: unknown): value is AppointmentRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -2,6 +2,7 @@ import { Component, ElementRef, Input, inject } from '@angular/core';
 
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { isRecord, optionalText } from '../../platform/values';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 
 /** The notification record the page shows; `body` is its text. */
@@ -35,7 +36,7 @@ export class NotificationPage {
   /** The page parameter; without one (opened at its address) the page shows an empty text. */
   @Input()
   set notification(value: unknown) {
-    this.shown = isRecord(value) ? { ...value, body: asText(value['body']) } : { body: '' };
+    this.shown = isRecord(value) ? { ...value, body: optionalText(value['body']) ?? '' } : { body: '' };
   }
   get notification(): ShownNotification {
     return this.shown;
@@ -46,12 +47,4 @@ export class NotificationPage {
     void this.transitions.slide(this.config.pageTransitionOptions('right'));
     await this.navigation.leavePage(this.host.nativeElement, { animated: false });
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }

@@ -4,6 +4,7 @@ import { LoadingController } from '@ionic/angular';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
+import { isNotSignedIn } from '../../providers/http/request';
 import { NotificationProvider } from '../../providers/notification/notification.provider';
 import { UserNotification } from '../../providers/notification/user-notification';
 import { UserStore } from '../../stores/user-store';
@@ -113,6 +114,6 @@ export class NotificationsPage {
 
 /** The status of a failed request, for the console (never the request's headers). */
 function statusOf(failure: unknown): unknown {
-  if (failure === undefined) return 'nobody is signed in';
+  if (isNotSignedIn(failure)) return 'nobody is signed in';
   return typeof failure === 'object' && failure !== null && 'status' in failure ? failure.status : failure;
 }
