@@ -24,7 +24,6 @@ import { AuthProvider } from '../auth/auth.provider';
 import {
   HeaderSet,
   HttpFailure,
-  HttpMethod,
   QueryParams,
   apiUrl,
   errorBody,
@@ -112,13 +111,8 @@ export class AppointmentProvider {
   }
 
   /** Sends the customer's answer to a technician's question. */
-  async submitNotification(
-    appointmentId: number | string,
-    notificationType: NotificationAnswer,
-  ): Promise<unknown> {
-    const headers = await this.auth.authHeaders();
-    return sendRequest(this.http, 'POST', apiUrl('/notifications/submit'), {
-      headers,
+  submitNotification(appointmentId: number | string, notificationType: NotificationAnswer): Promise<unknown> {
+    return this.auth.send('POST', apiUrl('/notifications/submit'), {
       body: rootBody('notification', { appointment_id: appointmentId, notification_type: notificationType }),
     });
   }
@@ -135,12 +129,9 @@ export class AppointmentProvider {
 
   /** Books a visit; the answer becomes the current appointment, then the operation completes with it. */
   async create(appointment: AppointmentParams | Record<string, unknown> = {}): Promise<AppointmentAnswer> {
-    const headers = await this.auth.authHeaders();
-    const answer = await sendRequest(this.http, 'POST', apiUrl('/appointments'), {
-      headers,
-      body: rootBody('appointment', appointment),
-      accept: isRecord,
-    }).catch(rethrowAs(errorBody));
+    const answer = await this.auth
+      .send('POST', apiUrl('/appointments'), { body: rootBody('appointment', appointment), accept: isRecord })
+      .catch(rethrowAs(errorBody));
     return this.stored(answer);
   }
 
@@ -153,29 +144,23 @@ export class AppointmentProvider {
     appointmentId: number | string,
   ): Promise<AppointmentAnswer> {
     if (!isPositiveId(appointmentId)) throw invalidIdRecord();
-    const headers = withoutHeader(await this.auth.authHeaders(), 'Content-Type');
-    const answer = await sendRequest(
-      this.http,
-      'PUT',
-      apiUrl(`/appointments/${pathSegment(appointmentId)}`),
-      {
-        headers,
+    const answer = await this.auth
+      .send('PUT', apiUrl(`/appointments/${pathSegment(appointmentId)}`), {
         body: rootBody('appointment', appointment),
         accept: isRecord,
-      },
-    ).catch(rethrowAs(errorBody));
+        withoutContentType: true,
+      })
+      .catch(rethrowAs(errorBody));
     return this.stored(answer);
   }
 
   /** The copy of a visit that the server prepares for booking it again; not stored. */
   rehydrate(appointmentId: number | string): Promise<AppointmentAnswer> {
     return this.withId(appointmentId, (id) =>
-      this.send(
-        'POST',
-        apiUrl(`/appointments/${id}/rehydrate`),
-        isRecord,
-        rootBody('appointment', appointmentId),
-      ),
+      this.auth.send('POST', apiUrl(`/appointments/${id}/rehydrate`), {
+        body: rootBody('appointment', appointmentId),
+        accept: isRecord,
+      }),
     ) as Promise<AppointmentAnswer>;
   }
 
@@ -189,7 +174,9 @@ export class AppointmentProvider {
   /** Removes a photo of a visit; the answer becomes the current appointment, then the operation completes with it. */
   async removePhoto(photoId: number | string, appointmentId: number | string): Promise<AppointmentAnswer> {
     const answer = await this.withId(appointmentId, (id) =>
-      this.send('DELETE', apiUrl(`/appointments/${id}/remove_photo`, [['photo_id', photoId]]), isRecord),
+      this.auth.send('DELETE', apiUrl(`/appointments/${id}/remove_photo`, [['photo_id', photoId]]), {
+        accept: isRecord,
+      }),
     );
     return this.stored(answer);
   }
@@ -251,7 +238,7 @@ export class AppointmentProvider {
 
   /** Creates the bill of a visit. */
   createTicket(ticket: Ticket | Record<string, unknown>): Promise<unknown> {
-    return this.send('POST', apiUrl('/tickets'), undefined, rootBody('ticket', ticket));
+    return this.auth.send('POST', apiUrl('/tickets'), { body: rootBody('ticket', ticket) });
   }
 
   /** Puts a promotion code on a bill. */
@@ -288,17 +275,7 @@ export class AppointmentProvider {
   }
 
   private get(url: string, accept?: (value: unknown) => boolean): Promise<unknown> {
-    return this.send('GET', url, accept);
-  }
-
-  private async send(
-    method: HttpMethod,
-    url: string,
-    accept?: (value: unknown) => boolean,
-    body?: unknown,
-  ): Promise<unknown> {
-    const headers = await this.auth.authHeaders();
-    return sendRequest(this.http, method, url, { headers, body, accept });
+    return this.auth.send('GET', url, { accept });
   }
 
   /** Runs `operation` with the id as a path segment, or fails as a raw answer when it is not a positive integer. */

@@ -6,13 +6,16 @@ import { User, UserRecord, isUserRecord } from '../../stores/domainModels/user';
 import { UserStore } from '../../stores/user-store';
 import {
   HeaderSet,
+  HttpMethod,
   NOT_SIGNED_IN,
+  RequestOptions,
   apiUrl,
   baseHeaders,
   rethrowAs,
   rootBody,
   sendRequest,
   signInFailure,
+  withoutHeader,
 } from '../http/request';
 
 /** What the customer typed on the sign-in page; sent under the root key `session`. */
@@ -47,6 +50,12 @@ export interface RegistrationParams {
   payment: { id: string } | Record<string, never>;
   addresses_attributes: RegistrationAddress[];
   [field: string]: unknown;
+}
+
+/** An authenticated request: body and answer check as for `sendRequest`, headers from `authHeaders`. */
+export interface AuthenticatedRequestOptions extends Omit<RequestOptions, 'headers'> {
+  /** Sends the authenticated header set less Content-Type. */
+  withoutContentType?: boolean;
 }
 
 /**
@@ -104,10 +113,8 @@ export class AuthProvider {
   }
 
   /** Completes when the password is the signed-in user's current one. */
-  async validatePassword(password: string): Promise<unknown> {
-    const headers = await this.authHeaders();
-    return sendRequest(this.http, 'POST', apiUrl('/users/validate_password'), {
-      headers,
+  validatePassword(password: string): Promise<unknown> {
+    return this.send('POST', apiUrl('/users/validate_password'), {
       body: rootBody('session', { password }),
     }).catch(rethrowAs(signInFailure));
   }
@@ -139,5 +146,19 @@ export class AuthProvider {
       ...baseHeaders(),
       Authorization: `Token token=${user.authentication_token}; email=${user.email}`,
     };
+  }
+
+  /**
+   * Sends one authenticated request with a new `authHeaders` set (less Content-Type when
+   * asked); completes and fails as `sendRequest`. While nobody is signed in it fails with the
+   * empty reason of `authHeaders` and sends nothing.
+   */
+  async send(method: HttpMethod, url: string, options: AuthenticatedRequestOptions = {}): Promise<unknown> {
+    const headers = await this.authHeaders();
+    return sendRequest(this.http, method, url, {
+      headers: options.withoutContentType ? withoutHeader(headers, 'Content-Type') : headers,
+      body: options.body,
+      accept: options.accept,
+    });
   }
 }

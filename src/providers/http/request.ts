@@ -17,6 +17,8 @@
  * answer's body parsed as JSON (`null` for an empty body) and fails with an `HttpFailure`
  * (the raw answer: status, 0 when no answer came; status text; URL; body text). A 2xx answer
  * whose body is not JSON, or that `accept` refuses, fails too, as the raw answer it was.
+ * An authenticated request goes through `AuthProvider.send(method, url, {body?, accept?,
+ * withoutContentType?})`, which takes a new `authHeaders` set and then calls `sendRequest`.
  *
  * The three failure shapes, each taking what `sendRequest` failed with:
  * - raw answer: the `HttpFailure` itself (the default);

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { action, makeObservable, observable } from 'mobx';
@@ -12,16 +11,7 @@ import { UserStore } from '../../stores/user-store';
 import { AccountProvider } from '../account/account.provider';
 import { AppointmentProvider } from '../appointment/appointment.provider';
 import { AuthProvider } from '../auth/auth.provider';
-import {
-  HttpFailure,
-  apiUrl,
-  isNotSignedIn,
-  isPositiveId,
-  pathSegment,
-  rootBody,
-  sendRequest,
-  withoutHeader,
-} from '../http/request';
+import { HttpFailure, apiUrl, isNotSignedIn, isPositiveId, pathSegment, rootBody } from '../http/request';
 import { PushPayload } from './push-payload';
 import { UserNotification, UserNotificationFields } from './user-notification';
 
@@ -64,7 +54,6 @@ export interface NewNotificationEvent {
  */
 @Injectable({ providedIn: 'root' })
 export class NotificationProvider implements OnDestroy {
-  private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthProvider);
   private readonly account = inject(AccountProvider);
   private readonly appointments = inject(AppointmentProvider);
@@ -131,13 +120,10 @@ export class NotificationProvider implements OnDestroy {
   }
 
   /** GET /notifications: the signed-in customer's list; a 2xx answer that is no list fails as its raw answer. */
-  async all(): Promise<UserNotification[]> {
-    const headers = await this.auth.authHeaders();
-    const answer = await sendRequest(this.http, 'GET', apiUrl('/notifications'), {
-      headers,
-      accept: Array.isArray,
-    });
-    return answer as UserNotification[];
+  all(): Promise<UserNotification[]> {
+    return this.auth.send('GET', apiUrl('/notifications'), { accept: Array.isArray }) as Promise<
+      UserNotification[]
+    >;
   }
 
   /**
@@ -146,11 +132,14 @@ export class NotificationProvider implements OnDestroy {
    * refused without a request (as a failure with status 0).
    */
   async update(fields: UserNotificationFields = {}, id: number | string): Promise<unknown> {
-    const headers = withoutHeader(await this.auth.authHeaders(), 'Content-Type');
-    if (!isPositiveId(id)) throw invalidIdFailure();
-    return sendRequest(this.http, 'PUT', apiUrl(`/notifications/${pathSegment(id)}`), {
-      headers,
+    if (!isPositiveId(id)) {
+      // Nobody signed in is told before a refused id.
+      await this.auth.authHeaders();
+      throw invalidIdFailure();
+    }
+    return this.auth.send('PUT', apiUrl(`/notifications/${pathSegment(id)}`), {
       body: rootBody('notification', fields),
+      withoutContentType: true,
     });
   }
 
