@@ -6,14 +6,13 @@ import { UserStore } from '../../stores/user-store';
 import { AuthProvider } from '../auth/auth.provider';
 import { FieldError } from '../configuration/configuration.service';
 import {
-  HttpFailure,
-  SERVICE_UNAVAILABLE,
+  FailureRecord,
   apiUrl,
   asHttpFailure,
   errorBodyField,
+  jsonObject,
   rethrowAs,
   rootBody,
-  unreadableAnswer,
 } from '../http/request';
 import { UserParams } from './user-params';
 
@@ -35,8 +34,7 @@ export interface Subscription {
  * - when no answer came, or the answer is not a JSON object (also a 2xx answer that is not
  *   a user), a record {status, error, message} — never a list, so it is told from the list.
  */
-export type AccountUpdateFailure =
-  FieldError[] | undefined | { status: string; error: number; message: string };
+export type AccountUpdateFailure = FieldError[] | undefined | FailureRecord;
 
 /**
  * Changes to the signed-in customer's account: the account update, the payment method and
@@ -119,25 +117,13 @@ export class AccountProvider implements OnDestroy {
 /** The failure of an account update (see `AccountUpdateFailure`). */
 function accountUpdateFailure(error: unknown): AccountUpdateFailure {
   const failure = asHttpFailure(error);
-  if (!hasJsonObjectBody(failure)) return unreadableFailure(failure);
   const errors = errorBodyField(failure, 'errors');
+  // Without a JSON object in the body, errorBodyField gives the failure record.
+  if (!jsonObject(failure.body)) return errors as FailureRecord;
   return Array.isArray(errors) ? (errors as FieldError[]) : undefined;
-}
-
-/** The record standing for no answer, or an answer that is not a JSON object: never a list. */
-function unreadableFailure(failure: HttpFailure): { status: string; error: number; message: string } {
-  return failure.status === 0 ? { ...SERVICE_UNAVAILABLE } : unreadableAnswer(failure);
 }
 
 /** A JSON object: not null, not a list. */
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function hasJsonObjectBody(failure: HttpFailure): boolean {
-  try {
-    return isRecord(JSON.parse(failure.body));
-  } catch {
-    return false;
-  }
 }

@@ -62,13 +62,15 @@ export function isNotSignedIn(reason: unknown): reason is undefined {
   return reason === NOT_SIGNED_IN;
 }
 
+/** The record standing for no answer, or an answer whose body cannot be read. */
+export type FailureRecord = { status: string; error: number; message: string };
+
 /** What sign-in, sign-up and the password check fail with when no answer came. */
-export const SERVICE_UNAVAILABLE: Readonly<{ status: string; error: number; message: string }> =
-  Object.freeze({
-    status: 'Service Unavailable',
-    error: 503,
-    message: 'Service Temporarily Unavailable',
-  });
+export const SERVICE_UNAVAILABLE: Readonly<FailureRecord> = Object.freeze({
+  status: 'Service Unavailable',
+  error: 503,
+  message: 'Service Temporarily Unavailable',
+});
 
 /** The "a=1&b=2" text of a query: each key and value encoded once, in the given order. */
 export function queryString(query: QueryParams): string {
@@ -179,8 +181,8 @@ export interface SignInFailure {
 /** The sign-in failure record: 503 record, the error body's JSON object, or `unreadableAnswer`. */
 export function signInFailure(error: unknown): SignInFailure {
   const failure = asHttpFailure(error);
-  if (failure.status === 0) return { ...SERVICE_UNAVAILABLE };
-  return jsonObject(failure.body) ?? unreadableAnswer(failure);
+  const body = failure.status === 0 ? null : jsonObject(failure.body);
+  return body ?? failureRecord(failure);
 }
 
 /** The parsed error body, whole; `{message, errors: [{message}]}` when it has no JSON object. */
@@ -188,7 +190,7 @@ export function errorBody(error: unknown): Record<string, unknown> {
   const failure = asHttpFailure(error);
   const body = jsonObject(failure.body);
   if (body) return body;
-  const { message } = failure.status === 0 ? SERVICE_UNAVAILABLE : unreadableAnswer(failure);
+  const { message } = failureRecord(failure);
   return { message, errors: [{ message }] };
 }
 
@@ -197,11 +199,11 @@ export function errorBodyField(error: unknown, field: string): unknown {
   const failure = asHttpFailure(error);
   const body = jsonObject(failure.body);
   if (body) return body[field];
-  return failure.status === 0 ? { ...SERVICE_UNAVAILABLE } : unreadableAnswer(failure);
+  return failureRecord(failure);
 }
 
 /** The record standing for an answer whose body cannot be read: `{status, error, message}`. */
-export function unreadableAnswer(failure: HttpFailure): { status: string; error: number; message: string } {
+export function unreadableAnswer(failure: HttpFailure): FailureRecord {
   const code = `${failure.status}${failure.statusText ? ` ${failure.statusText}` : ''}`;
   return {
     status: failure.statusText || 'Error',
@@ -219,12 +221,18 @@ export function asHttpFailure(error: unknown, url = ''): HttpFailure {
   return { status: 0, statusText: 'Unknown Error', url, body: '' };
 }
 
-function jsonObject(text: string): Record<string, unknown> | null {
+/** The JSON object a text holds; null for any other text (empty, not JSON, a list, a scalar). */
+export function jsonObject(text: string): Record<string, unknown> | null {
   const parsed = text.trim() === '' ? null : parseJson(text);
   const value = parsed?.value;
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : null;
+}
+
+/** A copy of `SERVICE_UNAVAILABLE` when no answer came, else `unreadableAnswer`. */
+function failureRecord(failure: HttpFailure): FailureRecord {
+  return failure.status === 0 ? { ...SERVICE_UNAVAILABLE } : unreadableAnswer(failure);
 }
 
 function parseJson(text: string): { value: unknown } | null {
