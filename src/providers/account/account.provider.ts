@@ -1,6 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
+import { isRecord } from '../../platform/values';
 import { User, UserRecord, isUserRecord } from '../../stores/domainModels/user';
 import { UserStore } from '../../stores/user-store';
 import { AuthProvider } from '../auth/auth.provider';
@@ -121,9 +122,4 @@ function accountUpdateFailure(error: unknown): AccountUpdateFailure {
   // Without a JSON object in the body, errorBodyField gives the failure record.
   if (!jsonObject(failure.body)) return errors as FailureRecord;
   return Array.isArray(errors) ? (errors as FieldError[]) : undefined;
-}
-
-/** A JSON object: not null, not a list. */
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -8,6 +8,7 @@ import {
   UploadOptions,
   UploadResult,
 } from '../../platform/native/file-transfer.adapter';
+import { isRecord } from '../../platform/values';
 import { AppointmentStore } from '../../stores/appointment-store';
 import {
   Appointment,
@@ -29,6 +30,7 @@ import {
   errorBody,
   isNotSignedIn,
   isPositiveId,
+  jsonObject,
   pathSegment,
   rethrowAs,
   rootBody,
@@ -193,7 +195,7 @@ export class AppointmentProvider {
     const headers = withoutHeader(await this.auth.authHeaders(), 'Content-Type');
     const url = apiUrl(`/appointments/${pathSegment(appointmentId)}/photos`);
     const result = await this.transfer.upload(url, path, this.imageOptions(fileName, headers));
-    const answer = parseRecord(result.response);
+    const answer = jsonObject(result.response);
     if (!answer) {
       throw uploadFailure(
         'The answer to the upload is not an appointment',
@@ -343,19 +345,6 @@ export function rescheduledMessage(proposedDateTime: unknown, discount?: unknown
 
 function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function parseRecord(text: string): AppointmentRecord | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The raw-answer shape of an id refused before any request (no answer came). */

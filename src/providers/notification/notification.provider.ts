@@ -5,6 +5,7 @@ import { Observable, Subject, Subscription } from 'rxjs';
 
 import { DevicePlatform } from '../../platform/native/device-platform';
 import { PushData, PushMessagingAdapter } from '../../platform/native/push-messaging.adapter';
+import { isRecord, optionalText } from '../../platform/values';
 import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment, AppointmentRecord } from '../../stores/domainModels/appointment';
 import { UserStore } from '../../stores/user-store';
@@ -211,8 +212,8 @@ export class NotificationProvider implements OnDestroy {
   private async showPlainMessage(payload: PushPayload): Promise<void> {
     try {
       const alert = await this.alerts.create({
-        header: asText(payload.title),
-        message: asText(payload.text),
+        header: optionalText(payload.title),
+        message: optionalText(payload.text),
         buttons: ['Ok'],
       });
       await alert.present();
@@ -255,13 +256,4 @@ function visitIdOf(appointment: unknown): number | string {
 /** The failure of an operation refused before any request: no answer came. */
 function invalidIdFailure(): HttpFailure {
   return { status: 0, statusText: 'Invalid notification id', url: '', body: '' };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Texts reach the alert as plain text. */
-function asText(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : String(value);
 }

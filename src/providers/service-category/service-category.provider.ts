@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
+import { isObjectList } from '../../platform/values';
 import type { ServiceCategory } from '../../stores/domainModels/appointment';
 import { HeaderSet, apiUrl, baseHeaders, sendRequest } from '../http/request';
 
@@ -21,11 +22,7 @@ export class ServiceCategoryProvider {
   all(name: string): Promise<ServiceCategory[]> {
     return sendRequest(this.http, 'GET', apiUrl('/service_categories', [['name', name]]), {
       headers: this.plainHeaders,
-      accept: isRecordList,
+      accept: isObjectList,
     }) as Promise<ServiceCategory[]>;
   }
-}
-
-function isRecordList(value: unknown): boolean {
-  return Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null);
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { isObjectList } from '../../platform/values';
 import { AuthProvider } from '../auth/auth.provider';
 import { apiUrl } from '../http/request';
 
@@ -29,13 +30,9 @@ export class TechniciansPreviewProvider {
   /** GET /technician_preview; keeps the answered list in `technicians`, then completes with it. */
   async getAll(): Promise<TechnicianPreview[]> {
     const list = (await this.auth.send('GET', apiUrl('/technician_preview'), {
-      accept: isRecordList,
+      accept: isObjectList,
     })) as TechnicianPreview[];
     this.technicians = list;
     return list;
   }
-}
-
-function isRecordList(value: unknown): boolean {
-  return Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null);
 }
