@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { Address } from '../../stores/domainModels/address';
 import { AuthProvider } from '../auth/auth.provider';
-import { HttpFailure, apiUrl, isPositiveId, pathSegment } from '../http/request';
+import { apiUrl, isPositiveId, pathSegment, refusedId } from '../http/request';
 
 /**
  * The customer's addresses on the server: deleting one (authenticated).
@@ -17,12 +17,7 @@ export class AddressProvider {
 
   /** DELETE /addresses/{addressId}; completes with the parsed answer (null for an empty body). */
   async deleteAddress(addressId: Address['id']): Promise<unknown> {
-    if (!isPositiveId(addressId)) throw refusedId();
+    if (!isPositiveId(addressId)) throw refusedId('Invalid address id', apiUrl('/addresses'));
     return this.auth.send('DELETE', apiUrl(`/addresses/${pathSegment(addressId)}`));
   }
-}
-
-/** The raw answer standing for a request that was never sent: its address id was not valid. */
-function refusedId(): HttpFailure {
-  return { status: 0, statusText: 'Invalid address id', url: apiUrl('/addresses'), body: '' };
 }

@@ -24,7 +24,6 @@ import { UserStore } from '../../stores/user-store';
 import { AuthProvider } from '../auth/auth.provider';
 import {
   HeaderSet,
-  HttpFailure,
   QueryParams,
   apiUrl,
   errorBody,
@@ -33,6 +32,7 @@ import {
   jsonObject,
   pathSegment,
   rethrowAs,
+  refusedId,
   rootBody,
   sendRequest,
   withoutHeader,
@@ -282,7 +282,7 @@ export class AppointmentProvider {
 
   /** Runs `operation` with the id as a path segment, or fails as a raw answer when it is not a positive integer. */
   private withId<T>(id: unknown, operation: (segment: string) => Promise<T>): Promise<T> {
-    if (!isPositiveId(id)) return Promise.reject(invalidIdAnswer());
+    if (!isPositiveId(id)) return Promise.reject(refusedId(INVALID_ID_MESSAGE));
     return operation(pathSegment(id));
   }
 }
@@ -345,11 +345,6 @@ export function rescheduledMessage(proposedDateTime: unknown, discount?: unknown
 
 function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-/** The raw-answer shape of an id refused before any request (no answer came). */
-function invalidIdAnswer(): HttpFailure {
-  return { status: 0, statusText: INVALID_ID_MESSAGE, url: '', body: '' };
 }
 
 /** The `create`/`update` shape of an id refused before any request. */

@@ -100,6 +100,11 @@ export function isPositiveId(value: unknown): value is number | string {
   return typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value);
 }
 
+/** The raw answer standing for a request never sent because its id was refused: no answer came. */
+export function refusedId(statusText: string, url = ''): HttpFailure {
+  return { status: 0, statusText, url, body: '' };
+}
+
 /** A fresh copy of the base header set of every REST request. */
 export function baseHeaders(): HeaderSet {
   return { ...ConfigurationService.headers };

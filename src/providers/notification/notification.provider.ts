@@ -12,7 +12,7 @@ import { UserStore } from '../../stores/user-store';
 import { AccountProvider } from '../account/account.provider';
 import { AppointmentProvider } from '../appointment/appointment.provider';
 import { AuthProvider } from '../auth/auth.provider';
-import { HttpFailure, apiUrl, isNotSignedIn, isPositiveId, pathSegment, rootBody } from '../http/request';
+import { apiUrl, isNotSignedIn, isPositiveId, pathSegment, refusedId, rootBody } from '../http/request';
 import { PushPayload } from './push-payload';
 import { UserNotification, UserNotificationFields } from './user-notification';
 
@@ -136,7 +136,7 @@ export class NotificationProvider implements OnDestroy {
     if (!isPositiveId(id)) {
       // Nobody signed in is told before a refused id.
       await this.auth.authHeaders();
-      throw invalidIdFailure();
+      throw refusedId('Invalid notification id');
     }
     return this.auth.send('PUT', apiUrl(`/notifications/${pathSegment(id)}`), {
       body: rootBody('notification', fields),
@@ -251,9 +251,4 @@ function visitIdOf(appointment: unknown): number | string {
   if (id === undefined || id === null) throw new Error('its appointment has no id');
   if (!isPositiveId(id)) throw new Error('its appointment id is not a positive integer');
   return id;
-}
-
-/** The failure of an operation refused before any request: no answer came. */
-function invalidIdFailure(): HttpFailure {
-  return { status: 0, statusText: 'Invalid notification id', url: '', body: '' };
 }
