@@ -8,6 +8,7 @@ import {
   UploadOptions,
   UploadResult,
 } from '../../platform/native/file-transfer.adapter';
+import { presentAlert } from '../../platform/overlays/present-alert';
 import { isRecord } from '../../platform/values';
 import { AppointmentStore } from '../../stores/appointment-store';
 import {
@@ -226,16 +227,11 @@ export class AppointmentProvider {
     this.reminders
       .resetLocalNotifications()
       .catch((error: unknown) => console.warn('The reminders could not be removed', error));
-    try {
-      const alert = await this.alerts.create({
-        header: RESCHEDULED_TITLE,
-        message: rescheduledMessage(proposedDateTime, discount),
-        buttons: ['Ok'],
-      });
-      await alert.present();
-    } catch (error) {
-      console.error('The rescheduled alert could not be shown', error);
-    }
+    await presentAlert(
+      this.alerts,
+      { header: RESCHEDULED_TITLE, message: rescheduledMessage(proposedDateTime, discount), buttons: ['Ok'] },
+      'The rescheduled alert could not be shown',
+    );
   }
 
   /** Creates the bill of a visit. */

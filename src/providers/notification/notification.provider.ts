@@ -5,6 +5,7 @@ import { Observable, Subject, Subscription } from 'rxjs';
 
 import { DevicePlatform } from '../../platform/native/device-platform';
 import { PushData, PushMessagingAdapter } from '../../platform/native/push-messaging.adapter';
+import { presentAlert } from '../../platform/overlays/present-alert';
 import { isRecord, optionalText } from '../../platform/values';
 import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment, AppointmentRecord } from '../../stores/domainModels/appointment';
@@ -210,16 +211,11 @@ export class NotificationProvider implements OnDestroy {
   }
 
   private async showPlainMessage(payload: PushPayload): Promise<void> {
-    try {
-      const alert = await this.alerts.create({
-        header: optionalText(payload.title),
-        message: optionalText(payload.text),
-        buttons: ['Ok'],
-      });
-      await alert.present();
-    } catch (error) {
-      console.error('A push message could not be shown', error);
-    }
+    await presentAlert(
+      this.alerts,
+      { header: optionalText(payload.title), message: optionalText(payload.text), buttons: ['Ok'] },
+      'A push message could not be shown',
+    );
   }
 }
 
