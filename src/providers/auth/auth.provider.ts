@@ -73,13 +73,10 @@ export interface AuthenticatedRequestOptions extends Omit<RequestOptions, 'heade
 export class AuthProvider {
   private readonly http = inject(HttpClient);
   private readonly userStore = inject(UserStore);
-  /** The header set of every unauthenticated request, built once. */
-  private readonly plainHeaders: Readonly<HeaderSet> = Object.freeze(baseHeaders());
 
   /** Signs in; the answer, the signed-in user, goes to `UserStore.updateUser` before completing. */
   async login(credentials: Credentials): Promise<void> {
     const user = await sendRequest(this.http, 'POST', apiUrl('/users/customer/sign_in'), {
-      headers: this.plainHeaders,
       body: rootBody('session', credentials),
       accept: isUserRecord,
     }).catch(rethrowAs(signInFailure));
@@ -89,7 +86,6 @@ export class AuthProvider {
   /** Creates the account; completes with the new customer's user record, not stored here. */
   async register(user: RegistrationParams): Promise<User> {
     const created = await sendRequest(this.http, 'POST', apiUrl('/users'), {
-      headers: this.plainHeaders,
       body: rootBody('user', user),
       accept: isUserRecord,
     }).catch(rethrowAs(signInFailure));
@@ -98,9 +94,7 @@ export class AuthProvider {
 
   /** Completes when the e-mail address is free. */
   validateEmail(email: string): Promise<unknown> {
-    return sendRequest(this.http, 'GET', apiUrl('/users/validate_email', [['email', email]]), {
-      headers: this.plainHeaders,
-    });
+    return sendRequest(this.http, 'GET', apiUrl('/users/validate_email', [['email', email]]));
   }
 
   /** Completes when the zip code is covered. Note the order: zip code first, e-mail second. */
@@ -109,7 +103,7 @@ export class AuthProvider {
       ['email', email],
       ['zip_code', zipCode],
     ]);
-    return sendRequest(this.http, 'GET', url, { headers: this.plainHeaders });
+    return sendRequest(this.http, 'GET', url);
   }
 
   /** Completes when the password is the signed-in user's current one. */
@@ -122,7 +116,6 @@ export class AuthProvider {
   /** Asks the server to e-mail instructions; callers pass {email}. */
   forgotPassword(credentials: Pick<Credentials, 'email'>): Promise<unknown> {
     return sendRequest(this.http, 'POST', apiUrl('/users/forgot_password'), {
-      headers: this.plainHeaders,
       body: rootBody('session', credentials),
     });
   }

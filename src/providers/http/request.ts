@@ -13,10 +13,11 @@
  * - `rootBody(key, record)`: the JSON body `{[key]: record}`; a field not set is left out, a
  *   field set to null is sent as null.
  *
- * Sending it: `sendRequest(http, method, url, {headers, body?, accept?})` completes with the
- * answer's body parsed as JSON (`null` for an empty body) and fails with an `HttpFailure`
- * (the raw answer: status, 0 when no answer came; status text; URL; body text). A 2xx answer
- * whose body is not JSON, or that `accept` refuses, fails too, as the raw answer it was.
+ * Sending it: `sendRequest(http, method, url, {headers?, body?, accept?})` (headers: the base
+ * set when none is given) completes with the answer's body parsed as JSON (`null` for an
+ * empty body) and fails with an `HttpFailure` (the raw answer: status, 0 when no answer came;
+ * status text; URL; body text). A 2xx answer whose body is not JSON, or that `accept`
+ * refuses, fails too, as the raw answer it was.
  * An authenticated request goes through `AuthProvider.send(method, url, {body?, accept?,
  * withoutContentType?})`, which takes a new `authHeaders` set and then calls `sendRequest`.
  *
@@ -122,7 +123,8 @@ export function rootBody<K extends RootKey, T>(key: K, record: T): { [P in K]: T
 }
 
 export interface RequestOptions {
-  headers: Readonly<HeaderSet>;
+  /** The header set sent; a fresh `baseHeaders()` set when none is given. */
+  headers?: Readonly<HeaderSet>;
   /** The JSON body (see `rootBody`); sent as JSON. */
   body?: unknown;
   /** A check of the parsed answer; a refused answer fails as its raw answer. */
@@ -137,13 +139,13 @@ export async function sendRequest(
   http: HttpClient,
   method: HttpMethod,
   url: string,
-  options: RequestOptions,
+  options: RequestOptions = {},
 ): Promise<unknown> {
   let response: HttpResponse<string>;
   try {
     response = await firstValueFrom(
       http.request(method, url, {
-        headers: { ...options.headers },
+        headers: { ...(options.headers ?? baseHeaders()) },
         body: options.body,
         observe: 'response',
         responseType: 'text',

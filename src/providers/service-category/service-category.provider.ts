@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { isObjectList } from '../../platform/values';
 import type { ServiceCategory } from '../../stores/domainModels/appointment';
-import { HeaderSet, apiUrl, baseHeaders, sendRequest } from '../http/request';
+import { apiUrl, sendRequest } from '../http/request';
 
 export type { ServiceCategory } from '../../stores/domainModels/appointment';
 
@@ -15,13 +15,10 @@ export type { ServiceCategory } from '../../stores/domainModels/appointment';
 @Injectable({ providedIn: 'root' })
 export class ServiceCategoryProvider {
   private readonly http = inject(HttpClient);
-  /** The header set of its unauthenticated request, built once. */
-  private readonly plainHeaders: Readonly<HeaderSet> = Object.freeze(baseHeaders());
 
   /** GET /service_categories?name=…; completes with the server's list as it came (possibly empty). */
   all(name: string): Promise<ServiceCategory[]> {
     return sendRequest(this.http, 'GET', apiUrl('/service_categories', [['name', name]]), {
-      headers: this.plainHeaders,
       accept: isObjectList,
     }) as Promise<ServiceCategory[]>;
   }
