@@ -90,7 +90,7 @@ export class AppointmentProvider {
 
   /** The customer's visit in one of the statuses (by default the open ones); not stored. */
   currentAppointment(
-    statuses: readonly AppointmentStatusQuery[] = OPEN_APPOINTMENT_STATUSES as readonly AppointmentStatusQuery[],
+    statuses: readonly AppointmentStatusQuery[] = OPEN_APPOINTMENT_STATUSES,
   ): Promise<AppointmentAnswer> {
     return this.get(currentAppointmentUrl(statuses), isRecord) as Promise<AppointmentAnswer>;
   }
@@ -284,9 +284,7 @@ export class AppointmentProvider {
 }
 
 /** The URL of the current-visit request: `status[]` once for each word, in order. */
-export function currentAppointmentUrl(
-  statuses: readonly AppointmentStatusQuery[] = OPEN_APPOINTMENT_STATUSES as readonly AppointmentStatusQuery[],
-): string {
+function currentAppointmentUrl(statuses: readonly AppointmentStatusQuery[]): string {
   return apiUrl(
     '/appointments/current',
     statuses.map((status) => ['status[]', status] as const),
@@ -294,7 +292,7 @@ export function currentAppointmentUrl(
 }
 
 /** The URL of a day's busy windows; the preferred technician's key is left out when there is none. */
-export function timeSlotsUrl(
+function timeSlotsUrl(
   serviceDate: string,
   duration: number,
   serviceCategoryId: number | string | undefined,
@@ -310,7 +308,7 @@ export function timeSlotsUrl(
 }
 
 /** The URL of the busy dates; `preferred_technician_id` always goes last with an empty value. */
-export function busyDatesUrl(
+function busyDatesUrl(
   serviceDate: string,
   duration: number | undefined,
   serviceCategoryId: number | string | undefined,
@@ -325,7 +323,7 @@ export function busyDatesUrl(
 }
 
 /** The URL of one page of the order history. */
-export function ordersUrl(customerId: number | string, page: number): string {
+function ordersUrl(customerId: number | string, page: number): string {
   return apiUrl('/appointments', [
     ['customer_id', customerId],
     ['page', page],
@@ -333,7 +331,7 @@ export function ordersUrl(customerId: number | string, page: number): string {
 }
 
 /** The text of the alert after a proposed time was accepted. */
-export function rescheduledMessage(proposedDateTime: unknown, discount?: unknown): string {
+function rescheduledMessage(proposedDateTime: unknown, discount?: unknown): string {
   const text = `Your appointment is now set for ${asText(proposedDateTime)}`;
   const hasDiscount = discount !== undefined && discount !== null && asText(discount) !== '';
   return hasDiscount ? `${text} and your ticket will receive a ${asText(discount)} discount` : text;
