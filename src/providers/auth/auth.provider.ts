@@ -60,8 +60,8 @@ export interface AuthenticatedRequestOptions extends Omit<RequestOptions, 'heade
 
 /**
  * Sign-in, sign-up, the server-side checks of the sign-up and account screens, the
- * forgotten-password request, and `authHeaders`, the header set of every authenticated
- * request of the app.
+ * forgotten-password request, `authHeaders`, the header set of every authenticated request
+ * of the app, and `send`, which sends a request with it.
  *
  * Failures: `login`, `register` and `validatePassword` fail with the sign-in failure record
  * (`signInFailure`: the 503 record when no answer came, else the server's JSON error body,
