@@ -175,15 +175,7 @@ export class SelfServiceStore {
 
   /** Unsets every field; `prime` goes back to "not_prime". */
   clearInformation(): void {
-    this.appointmentId = undefined;
-    this.serviceCategory = undefined;
-    this.address = undefined;
-    this.serviceTime = undefined;
-    this.preferredTechnician = undefined;
-    this.rescheduleAccepted = undefined;
-    this.proposedRescheduleDateTime = undefined;
-    this.level = 'not_prime';
-    this.day = undefined;
+    this.cloneAppointment({});
   }
 
   /**

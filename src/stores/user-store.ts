@@ -4,6 +4,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { EventBus } from '../platform/events/event-bus.service';
 import { DevicePlatform } from '../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../platform/native/key-value-store.adapter';
+import { parseJson } from '../platform/values';
 import { USER_LOGOUT } from '../providers/http/extended-http.service';
 import { User, UserRecord, isUserRecord } from './domainModels/user';
 
@@ -139,13 +140,5 @@ export class UserStore {
         .catch((error: unknown) => console.error('The restore of the stored user failed', error))
         .finally(complete);
     });
-  }
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
   }
 }

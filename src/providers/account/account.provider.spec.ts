@@ -9,7 +9,7 @@ import { ConfigurationService } from '../configuration/configuration.service';
 import { SERVICE_UNAVAILABLE } from '../http/request';
 import { AccountProvider } from './account.provider';
 import { UserParams } from './user-params';
-import { configureServiceTestBed } from '../http/testing/service-test-bed';
+import { ServiceTestBed, configureServiceTestBed } from '../http/testing/service-test-bed';
 
 const API = ConfigurationService.apiServer;
 const HOME = {
@@ -46,20 +46,18 @@ describe('AccountProvider', () => {
   let account: AccountProvider;
   let users: UserStore;
   let mock: HttpTestingController;
+  let sent: ServiceTestBed['sent'];
+  let headersOf: ServiceTestBed['headersOf'];
   let device: FakeKeyValueStore;
   let platform: FakeDevicePlatform;
 
   function start(stored?: object, readyAtOnce = true): void {
     platform = new FakeDevicePlatform('web', false, readyAtOnce);
-    ({ device, mock } = configureServiceTestBed({ stored, platform }));
+    ({ device, mock, sent, headersOf } = configureServiceTestBed({ stored, platform }));
     users = TestBed.inject(UserStore);
   }
 
   const make = (): AccountProvider => (account = TestBed.inject(AccountProvider));
-  /** The one request to `url`, once it has left (authenticated ones wait for the stored user). */
-  const sent = (url: string): Promise<TestRequest> => vi.waitFor(() => mock.expectOne(url));
-  const headersOf = (req: TestRequest) =>
-    Object.fromEntries(req.request.headers.keys().map((k) => [k, req.request.headers.get(k)]));
   const settle = async (): Promise<void> => {
     for (let i = 0; i < 3; i++) {
       await device.settled();

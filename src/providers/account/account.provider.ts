@@ -1,23 +1,19 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
+import { isRecord } from '../../platform/values';
 import { User, UserRecord, isUserRecord } from '../../stores/domainModels/user';
 import { UserStore } from '../../stores/user-store';
 import { AuthProvider } from '../auth/auth.provider';
 import { FieldError } from '../configuration/configuration.service';
 import {
-  HttpFailure,
-  HttpMethod,
-  RootKey,
-  SERVICE_UNAVAILABLE,
+  FailureRecord,
   apiUrl,
   asHttpFailure,
   errorBodyField,
+  jsonObject,
   rethrowAs,
   rootBody,
-  sendRequest,
-  unreadableAnswer,
 } from '../http/request';
 import { UserParams } from './user-params';
 
@@ -39,8 +35,7 @@ export interface Subscription {
  * - when no answer came, or the answer is not a JSON object (also a 2xx answer that is not
  *   a user), a record {status, error, message} — never a list, so it is told from the list.
  */
-export type AccountUpdateFailure =
-  FieldError[] | undefined | { status: string; error: number; message: string };
+export type AccountUpdateFailure = FieldError[] | undefined | FailureRecord;
 
 /**
  * Changes to the signed-in customer's account: the account update, the payment method and
@@ -54,7 +49,6 @@ export type AccountUpdateFailure =
  */
 @Injectable({ providedIn: 'root' })
 export class AccountProvider implements OnDestroy {
-  private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthProvider);
   private readonly userStore = inject(UserStore);
   private readonly userChanges = new Subject<User | undefined>();
@@ -78,33 +72,36 @@ export class AccountProvider implements OnDestroy {
 
   /** PUT /users with {user: params}; the answer replaces the signed-in user before completing. */
   async update(userParams: UserParams): Promise<void> {
-    const headers = await this.auth.authHeaders();
-    const answer = await sendRequest(this.http, 'PUT', apiUrl('/users'), {
-      headers,
-      body: rootBody('user', userParams),
-      accept: isUserRecord,
-    }).catch(rethrowAs(accountUpdateFailure));
+    const answer = await this.auth
+      .send('PUT', apiUrl('/users'), { body: rootBody('user', userParams), accept: isUserRecord })
+      .catch(rethrowAs(accountUpdateFailure));
     this.userStore.updateUser(answer as UserRecord);
   }
 
   /** POST /payments with {payment: token}; completes with the updated user, not stored here. */
   createPayment(card: PaymentToken): Promise<User> {
-    return this.send('POST', '/payments', isUserRecord, 'payment', card) as Promise<User>;
+    return this.auth.send('POST', apiUrl('/payments'), {
+      body: rootBody('payment', card),
+      accept: isUserRecord,
+    }) as Promise<User>;
   }
 
   /** GET /subscriptions: the customer's subscription. */
   subscription(): Promise<Subscription> {
-    return this.send('GET', '/subscriptions', isRecord) as Promise<Subscription>;
+    return this.auth.send('GET', apiUrl('/subscriptions'), { accept: isRecord }) as Promise<Subscription>;
   }
 
   /** POST /subscriptions with {subscription: card} ({} without a card); completes with the updated user, not stored here. */
   createSubscription(card?: { id: string } | null): Promise<User> {
-    return this.send('POST', '/subscriptions', isUserRecord, 'subscription', card ?? {}) as Promise<User>;
+    return this.auth.send('POST', apiUrl('/subscriptions'), {
+      body: rootBody('subscription', card ?? {}),
+      accept: isUserRecord,
+    }) as Promise<User>;
   }
 
   /** DELETE /subscriptions: completes with the subscription the server answers. */
   cancelSubscription(): Promise<Subscription> {
-    return this.send('DELETE', '/subscriptions', isRecord) as Promise<Subscription>;
+    return this.auth.send('DELETE', apiUrl('/subscriptions'), { accept: isRecord }) as Promise<Subscription>;
   }
 
   /** Sends "nobody" on `userChange` and starts clearing the signed-in user without waiting. */
@@ -116,45 +113,13 @@ export class AccountProvider implements OnDestroy {
   ngOnDestroy(): void {
     this.userChanges.complete();
   }
-
-  private async send(
-    method: HttpMethod,
-    path: string,
-    accept: (value: unknown) => boolean,
-    rootKey?: RootKey,
-    record?: unknown,
-  ): Promise<unknown> {
-    const headers = await this.auth.authHeaders();
-    return sendRequest(this.http, method, apiUrl(path), {
-      headers,
-      body: rootKey ? rootBody(rootKey, record) : undefined,
-      accept,
-    });
-  }
 }
 
 /** The failure of an account update (see `AccountUpdateFailure`). */
 function accountUpdateFailure(error: unknown): AccountUpdateFailure {
   const failure = asHttpFailure(error);
-  if (!hasJsonObjectBody(failure)) return unreadableFailure(failure);
   const errors = errorBodyField(failure, 'errors');
+  // Without a JSON object in the body, errorBodyField gives the failure record.
+  if (!jsonObject(failure.body)) return errors as FailureRecord;
   return Array.isArray(errors) ? (errors as FieldError[]) : undefined;
-}
-
-/** The record standing for no answer, or an answer that is not a JSON object: never a list. */
-function unreadableFailure(failure: HttpFailure): { status: string; error: number; message: string } {
-  return failure.status === 0 ? { ...SERVICE_UNAVAILABLE } : unreadableAnswer(failure);
-}
-
-/** A JSON object: not null, not a list. */
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function hasJsonObjectBody(failure: HttpFailure): boolean {
-  try {
-    return isRecord(JSON.parse(failure.body));
-  } catch {
-    return false;
-  }
 }

@@ -1,11 +1,11 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
 import { Address } from '../../stores/domainModels/address';
 import { ConfigurationService } from '../configuration/configuration.service';
 import { AddressProvider } from './address.provider';
-import { configureServiceTestBed } from '../http/testing/service-test-bed';
+import { ServiceTestBed, configureServiceTestBed } from '../http/testing/service-test-bed';
 
 const API = ConfigurationService.apiServer;
 const DANA = { id: 1, email: 'dana+home@example.com', authentication_token: 'tok-123', addresses: [] };
@@ -19,14 +19,13 @@ const AUTHENTICATED = {
 describe('AddressProvider', () => {
   let addresses: AddressProvider;
   let mock: HttpTestingController;
+  let sent: ServiceTestBed['sent'];
   let device: FakeKeyValueStore;
 
   function start(stored?: object): void {
-    ({ device, mock } = configureServiceTestBed({ stored }));
+    ({ device, mock, sent } = configureServiceTestBed({ stored }));
     addresses = TestBed.inject(AddressProvider);
   }
-
-  const sent = (url: string): Promise<TestRequest> => vi.waitFor(() => mock.expectOne(url));
 
   afterEach(() => mock.verify());
 

@@ -1,9 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
 import { Address } from '../../stores/domainModels/address';
 import { AuthProvider } from '../auth/auth.provider';
-import { HttpFailure, apiUrl, isPositiveId, pathSegment, sendRequest } from '../http/request';
+import { apiUrl, isPositiveId, pathSegment, refusedId } from '../http/request';
 
 /**
  * The customer's addresses on the server: deleting one (authenticated).
@@ -14,18 +13,11 @@ import { HttpFailure, apiUrl, isPositiveId, pathSegment, sendRequest } from '../
  */
 @Injectable({ providedIn: 'root' })
 export class AddressProvider {
-  private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthProvider);
 
   /** DELETE /addresses/{addressId}; completes with the parsed answer (null for an empty body). */
   async deleteAddress(addressId: Address['id']): Promise<unknown> {
-    if (!isPositiveId(addressId)) throw refusedId();
-    const headers = await this.auth.authHeaders();
-    return sendRequest(this.http, 'DELETE', apiUrl(`/addresses/${pathSegment(addressId)}`), { headers });
+    if (!isPositiveId(addressId)) throw refusedId('Invalid address id', apiUrl('/addresses'));
+    return this.auth.send('DELETE', apiUrl(`/addresses/${pathSegment(addressId)}`));
   }
-}
-
-/** The raw answer standing for a request that was never sent: its address id was not valid. */
-function refusedId(): HttpFailure {
-  return { status: 0, statusText: 'Invalid address id', url: apiUrl('/addresses'), body: '' };
 }

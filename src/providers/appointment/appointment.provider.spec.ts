@@ -11,7 +11,7 @@ import { AppointmentStore } from '../../stores/appointment-store';
 import { UserStore } from '../../stores/user-store';
 import { ConfigurationService } from '../configuration/configuration.service';
 import { AppointmentProvider, RESCHEDULED_TITLE } from './appointment.provider';
-import { configureServiceTestBed } from '../http/testing/service-test-bed';
+import { ServiceTestBed, configureServiceTestBed } from '../http/testing/service-test-bed';
 
 const API = ConfigurationService.apiServer;
 const DANA = {
@@ -40,6 +40,8 @@ describe('AppointmentProvider', () => {
   let provider: AppointmentProvider;
   let store: AppointmentStore;
   let mock: HttpTestingController;
+  let sent: ServiceTestBed['sent'];
+  let headersOf: ServiceTestBed['headersOf'];
   let transfer: FakeFileTransfer;
   let notifications: FakeLocalNotifications;
   let alerts: AlertOptions[];
@@ -48,7 +50,7 @@ describe('AppointmentProvider', () => {
     transfer = new FakeFileTransfer();
     notifications = new FakeLocalNotifications();
     alerts = [];
-    ({ mock } = configureServiceTestBed({
+    ({ mock, sent, headersOf } = configureServiceTestBed({
       stored: user,
       providers: [
         { provide: FileTransferAdapter, useValue: transfer },
@@ -68,10 +70,6 @@ describe('AppointmentProvider', () => {
     store = TestBed.inject(AppointmentStore);
   }
 
-  /** The one request to `url`, once it has left (authenticated ones wait for the stored user). */
-  const sent = (url: string): Promise<TestRequest> => vi.waitFor(() => mock.expectOne(url));
-  const headersOf = (req: TestRequest) =>
-    Object.fromEntries(req.request.headers.keys().map((k) => [k, req.request.headers.get(k)]));
   /** Settles an operation, giving {value} or {failure}. */
   const outcome = <T>(operation: Promise<T>) =>
     operation.then(

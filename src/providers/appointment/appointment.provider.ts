@@ -8,6 +8,8 @@ import {
   UploadOptions,
   UploadResult,
 } from '../../platform/native/file-transfer.adapter';
+import { presentAlert } from '../../platform/overlays/present-alert';
+import { isRecord } from '../../platform/values';
 import { AppointmentStore } from '../../stores/appointment-store';
 import {
   Appointment,
@@ -23,14 +25,14 @@ import { UserStore } from '../../stores/user-store';
 import { AuthProvider } from '../auth/auth.provider';
 import {
   HeaderSet,
-  HttpFailure,
-  HttpMethod,
   QueryParams,
   apiUrl,
   errorBody,
   isNotSignedIn,
   isPositiveId,
+  jsonObject,
   pathSegment,
+  refusedId,
   rethrowAs,
   rootBody,
   sendRequest,
@@ -88,7 +90,7 @@ export class AppointmentProvider {
 
   /** The customer's visit in one of the statuses (by default the open ones); not stored. */
   currentAppointment(
-    statuses: readonly AppointmentStatusQuery[] = OPEN_APPOINTMENT_STATUSES as readonly AppointmentStatusQuery[],
+    statuses: readonly AppointmentStatusQuery[] = OPEN_APPOINTMENT_STATUSES,
   ): Promise<AppointmentAnswer> {
     return this.get(currentAppointmentUrl(statuses), isRecord) as Promise<AppointmentAnswer>;
   }
@@ -112,13 +114,8 @@ export class AppointmentProvider {
   }
 
   /** Sends the customer's answer to a technician's question. */
-  async submitNotification(
-    appointmentId: number | string,
-    notificationType: NotificationAnswer,
-  ): Promise<unknown> {
-    const headers = await this.auth.authHeaders();
-    return sendRequest(this.http, 'POST', apiUrl('/notifications/submit'), {
-      headers,
+  submitNotification(appointmentId: number | string, notificationType: NotificationAnswer): Promise<unknown> {
+    return this.auth.send('POST', apiUrl('/notifications/submit'), {
       body: rootBody('notification', { appointment_id: appointmentId, notification_type: notificationType }),
     });
   }
@@ -135,12 +132,9 @@ export class AppointmentProvider {
 
   /** Books a visit; the answer becomes the current appointment, then the operation completes with it. */
   async create(appointment: AppointmentParams | Record<string, unknown> = {}): Promise<AppointmentAnswer> {
-    const headers = await this.auth.authHeaders();
-    const answer = await sendRequest(this.http, 'POST', apiUrl('/appointments'), {
-      headers,
-      body: rootBody('appointment', appointment),
-      accept: isRecord,
-    }).catch(rethrowAs(errorBody));
+    const answer = await this.auth
+      .send('POST', apiUrl('/appointments'), { body: rootBody('appointment', appointment), accept: isRecord })
+      .catch(rethrowAs(errorBody));
     return this.stored(answer);
   }
 
@@ -153,29 +147,23 @@ export class AppointmentProvider {
     appointmentId: number | string,
   ): Promise<AppointmentAnswer> {
     if (!isPositiveId(appointmentId)) throw invalidIdRecord();
-    const headers = withoutHeader(await this.auth.authHeaders(), 'Content-Type');
-    const answer = await sendRequest(
-      this.http,
-      'PUT',
-      apiUrl(`/appointments/${pathSegment(appointmentId)}`),
-      {
-        headers,
+    const answer = await this.auth
+      .send('PUT', apiUrl(`/appointments/${pathSegment(appointmentId)}`), {
         body: rootBody('appointment', appointment),
         accept: isRecord,
-      },
-    ).catch(rethrowAs(errorBody));
+        withoutContentType: true,
+      })
+      .catch(rethrowAs(errorBody));
     return this.stored(answer);
   }
 
   /** The copy of a visit that the server prepares for booking it again; not stored. */
   rehydrate(appointmentId: number | string): Promise<AppointmentAnswer> {
     return this.withId(appointmentId, (id) =>
-      this.send(
-        'POST',
-        apiUrl(`/appointments/${id}/rehydrate`),
-        isRecord,
-        rootBody('appointment', appointmentId),
-      ),
+      this.auth.send('POST', apiUrl(`/appointments/${id}/rehydrate`), {
+        body: rootBody('appointment', appointmentId),
+        accept: isRecord,
+      }),
     ) as Promise<AppointmentAnswer>;
   }
 
@@ -189,7 +177,9 @@ export class AppointmentProvider {
   /** Removes a photo of a visit; the answer becomes the current appointment, then the operation completes with it. */
   async removePhoto(photoId: number | string, appointmentId: number | string): Promise<AppointmentAnswer> {
     const answer = await this.withId(appointmentId, (id) =>
-      this.send('DELETE', apiUrl(`/appointments/${id}/remove_photo`, [['photo_id', photoId]]), isRecord),
+      this.auth.send('DELETE', apiUrl(`/appointments/${id}/remove_photo`, [['photo_id', photoId]]), {
+        accept: isRecord,
+      }),
     );
     return this.stored(answer);
   }
@@ -206,7 +196,7 @@ export class AppointmentProvider {
     const headers = withoutHeader(await this.auth.authHeaders(), 'Content-Type');
     const url = apiUrl(`/appointments/${pathSegment(appointmentId)}/photos`);
     const result = await this.transfer.upload(url, path, this.imageOptions(fileName, headers));
-    const answer = parseRecord(result.response);
+    const answer = jsonObject(result.response);
     if (!answer) {
       throw uploadFailure(
         'The answer to the upload is not an appointment',
@@ -237,21 +227,16 @@ export class AppointmentProvider {
     this.reminders
       .resetLocalNotifications()
       .catch((error: unknown) => console.warn('The reminders could not be removed', error));
-    try {
-      const alert = await this.alerts.create({
-        header: RESCHEDULED_TITLE,
-        message: rescheduledMessage(proposedDateTime, discount),
-        buttons: ['Ok'],
-      });
-      await alert.present();
-    } catch (error) {
-      console.error('The rescheduled alert could not be shown', error);
-    }
+    await presentAlert(
+      this.alerts,
+      { header: RESCHEDULED_TITLE, message: rescheduledMessage(proposedDateTime, discount), buttons: ['Ok'] },
+      'The rescheduled alert could not be shown',
+    );
   }
 
   /** Creates the bill of a visit. */
   createTicket(ticket: Ticket | Record<string, unknown>): Promise<unknown> {
-    return this.send('POST', apiUrl('/tickets'), undefined, rootBody('ticket', ticket));
+    return this.auth.send('POST', apiUrl('/tickets'), { body: rootBody('ticket', ticket) });
   }
 
   /** Puts a promotion code on a bill. */
@@ -288,30 +273,18 @@ export class AppointmentProvider {
   }
 
   private get(url: string, accept?: (value: unknown) => boolean): Promise<unknown> {
-    return this.send('GET', url, accept);
-  }
-
-  private async send(
-    method: HttpMethod,
-    url: string,
-    accept?: (value: unknown) => boolean,
-    body?: unknown,
-  ): Promise<unknown> {
-    const headers = await this.auth.authHeaders();
-    return sendRequest(this.http, method, url, { headers, body, accept });
+    return this.auth.send('GET', url, { accept });
   }
 
   /** Runs `operation` with the id as a path segment, or fails as a raw answer when it is not a positive integer. */
   private withId<T>(id: unknown, operation: (segment: string) => Promise<T>): Promise<T> {
-    if (!isPositiveId(id)) return Promise.reject(invalidIdAnswer());
+    if (!isPositiveId(id)) return Promise.reject(refusedId(INVALID_ID_MESSAGE));
     return operation(pathSegment(id));
   }
 }
 
 /** The URL of the current-visit request: `status[]` once for each word, in order. */
-export function currentAppointmentUrl(
-  statuses: readonly AppointmentStatusQuery[] = OPEN_APPOINTMENT_STATUSES as readonly AppointmentStatusQuery[],
-): string {
+function currentAppointmentUrl(statuses: readonly AppointmentStatusQuery[]): string {
   return apiUrl(
     '/appointments/current',
     statuses.map((status) => ['status[]', status] as const),
@@ -319,7 +292,7 @@ export function currentAppointmentUrl(
 }
 
 /** The URL of a day's busy windows; the preferred technician's key is left out when there is none. */
-export function timeSlotsUrl(
+function timeSlotsUrl(
   serviceDate: string,
   duration: number,
   serviceCategoryId: number | string | undefined,
@@ -335,7 +308,7 @@ export function timeSlotsUrl(
 }
 
 /** The URL of the busy dates; `preferred_technician_id` always goes last with an empty value. */
-export function busyDatesUrl(
+function busyDatesUrl(
   serviceDate: string,
   duration: number | undefined,
   serviceCategoryId: number | string | undefined,
@@ -350,7 +323,7 @@ export function busyDatesUrl(
 }
 
 /** The URL of one page of the order history. */
-export function ordersUrl(customerId: number | string, page: number): string {
+function ordersUrl(customerId: number | string, page: number): string {
   return apiUrl('/appointments', [
     ['customer_id', customerId],
     ['page', page],
@@ -358,7 +331,7 @@ export function ordersUrl(customerId: number | string, page: number): string {
 }
 
 /** The text of the alert after a proposed time was accepted. */
-export function rescheduledMessage(proposedDateTime: unknown, discount?: unknown): string {
+function rescheduledMessage(proposedDateTime: unknown, discount?: unknown): string {
   const text = `Your appointment is now set for ${asText(proposedDateTime)}`;
   const hasDiscount = discount !== undefined && discount !== null && asText(discount) !== '';
   return hasDiscount ? `${text} and your ticket will receive a ${asText(discount)} discount` : text;
@@ -366,24 +339,6 @@ export function rescheduledMessage(proposedDateTime: unknown, discount?: unknown
 
 function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function parseRecord(text: string): AppointmentRecord | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The raw-answer shape of an id refused before any request (no answer came). */
-function invalidIdAnswer(): HttpFailure {
-  return { status: 0, statusText: INVALID_ID_MESSAGE, url: '', body: '' };
 }
 
 /** The `create`/`update` shape of an id refused before any request. */

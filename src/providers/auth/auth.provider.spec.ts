@@ -1,4 +1,4 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { EventBus } from '../../platform/events/event-bus.service';
@@ -7,7 +7,7 @@ import { UserStore } from '../../stores/user-store';
 import { ConfigurationService } from '../configuration/configuration.service';
 import { SERVICE_UNAVAILABLE } from '../http/request';
 import { AuthProvider, RegistrationParams } from './auth.provider';
-import { configureServiceTestBed } from '../http/testing/service-test-bed';
+import { ServiceTestBed, configureServiceTestBed } from '../http/testing/service-test-bed';
 
 const API = ConfigurationService.apiServer;
 const DANA = {
@@ -27,18 +27,15 @@ describe('AuthProvider', () => {
   let auth: AuthProvider;
   let users: UserStore;
   let mock: HttpTestingController;
+  let sent: ServiceTestBed['sent'];
+  let headersOf: ServiceTestBed['headersOf'];
   let device: FakeKeyValueStore;
 
   function start(stored?: object): void {
-    ({ device, mock } = configureServiceTestBed({ stored }));
+    ({ device, mock, sent, headersOf } = configureServiceTestBed({ stored }));
     auth = TestBed.inject(AuthProvider);
     users = TestBed.inject(UserStore);
   }
-
-  /** The one request to `url`, once it has left (authenticated ones wait for the stored user). */
-  const sent = (url: string): Promise<TestRequest> => vi.waitFor(() => mock.expectOne(url));
-  const headersOf = (req: TestRequest) =>
-    Object.fromEntries(req.request.headers.keys().map((k) => [k, req.request.headers.get(k)]));
 
   afterEach(() => mock.verify());
 

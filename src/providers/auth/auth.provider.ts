@@ -6,13 +6,16 @@ import { User, UserRecord, isUserRecord } from '../../stores/domainModels/user';
 import { UserStore } from '../../stores/user-store';
 import {
   HeaderSet,
+  HttpMethod,
   NOT_SIGNED_IN,
+  RequestOptions,
   apiUrl,
   baseHeaders,
   rethrowAs,
   rootBody,
   sendRequest,
   signInFailure,
+  withoutHeader,
 } from '../http/request';
 
 /** What the customer typed on the sign-in page; sent under the root key `session`. */
@@ -49,10 +52,16 @@ export interface RegistrationParams {
   [field: string]: unknown;
 }
 
+/** An authenticated request: body and answer check as for `sendRequest`, headers from `authHeaders`. */
+export interface AuthenticatedRequestOptions extends Omit<RequestOptions, 'headers'> {
+  /** Sends the authenticated header set less Content-Type. */
+  withoutContentType?: boolean;
+}
+
 /**
  * Sign-in, sign-up, the server-side checks of the sign-up and account screens, the
- * forgotten-password request, and `authHeaders`, the header set of every authenticated
- * request of the app.
+ * forgotten-password request, `authHeaders`, the header set of every authenticated request
+ * of the app, and `send`, which sends a request with it.
  *
  * Failures: `login`, `register` and `validatePassword` fail with the sign-in failure record
  * (`signInFailure`: the 503 record when no answer came, else the server's JSON error body,
@@ -64,13 +73,10 @@ export interface RegistrationParams {
 export class AuthProvider {
   private readonly http = inject(HttpClient);
   private readonly userStore = inject(UserStore);
-  /** The header set of every unauthenticated request, built once. */
-  private readonly plainHeaders: Readonly<HeaderSet> = Object.freeze(baseHeaders());
 
   /** Signs in; the answer, the signed-in user, goes to `UserStore.updateUser` before completing. */
   async login(credentials: Credentials): Promise<void> {
     const user = await sendRequest(this.http, 'POST', apiUrl('/users/customer/sign_in'), {
-      headers: this.plainHeaders,
       body: rootBody('session', credentials),
       accept: isUserRecord,
     }).catch(rethrowAs(signInFailure));
@@ -80,7 +86,6 @@ export class AuthProvider {
   /** Creates the account; completes with the new customer's user record, not stored here. */
   async register(user: RegistrationParams): Promise<User> {
     const created = await sendRequest(this.http, 'POST', apiUrl('/users'), {
-      headers: this.plainHeaders,
       body: rootBody('user', user),
       accept: isUserRecord,
     }).catch(rethrowAs(signInFailure));
@@ -89,9 +94,7 @@ export class AuthProvider {
 
   /** Completes when the e-mail address is free. */
   validateEmail(email: string): Promise<unknown> {
-    return sendRequest(this.http, 'GET', apiUrl('/users/validate_email', [['email', email]]), {
-      headers: this.plainHeaders,
-    });
+    return sendRequest(this.http, 'GET', apiUrl('/users/validate_email', [['email', email]]));
   }
 
   /** Completes when the zip code is covered. Note the order: zip code first, e-mail second. */
@@ -100,14 +103,12 @@ export class AuthProvider {
       ['email', email],
       ['zip_code', zipCode],
     ]);
-    return sendRequest(this.http, 'GET', url, { headers: this.plainHeaders });
+    return sendRequest(this.http, 'GET', url);
   }
 
   /** Completes when the password is the signed-in user's current one. */
-  async validatePassword(password: string): Promise<unknown> {
-    const headers = await this.authHeaders();
-    return sendRequest(this.http, 'POST', apiUrl('/users/validate_password'), {
-      headers,
+  validatePassword(password: string): Promise<unknown> {
+    return this.send('POST', apiUrl('/users/validate_password'), {
       body: rootBody('session', { password }),
     }).catch(rethrowAs(signInFailure));
   }
@@ -115,7 +116,6 @@ export class AuthProvider {
   /** Asks the server to e-mail instructions; callers pass {email}. */
   forgotPassword(credentials: Pick<Credentials, 'email'>): Promise<unknown> {
     return sendRequest(this.http, 'POST', apiUrl('/users/forgot_password'), {
-      headers: this.plainHeaders,
       body: rootBody('session', credentials),
     });
   }
@@ -139,5 +139,19 @@ export class AuthProvider {
       ...baseHeaders(),
       Authorization: `Token token=${user.authentication_token}; email=${user.email}`,
     };
+  }
+
+  /**
+   * Sends one authenticated request with a new `authHeaders` set (less Content-Type when
+   * asked); completes and fails as `sendRequest`. While nobody is signed in it fails with the
+   * empty reason of `authHeaders` and sends nothing.
+   */
+  async send(method: HttpMethod, url: string, options: AuthenticatedRequestOptions = {}): Promise<unknown> {
+    const headers = await this.authHeaders();
+    return sendRequest(this.http, method, url, {
+      headers: options.withoutContentType ? withoutHeader(headers, 'Content-Type') : headers,
+      body: options.body,
+      accept: options.accept,
+    });
   }
 }

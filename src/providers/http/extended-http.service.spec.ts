@@ -1,19 +1,14 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { EventBus } from '../../platform/events/event-bus.service';
-import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
 import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
 import { ConfigurationService } from '../configuration/configuration.service';
-import {
-  ExtendedHttpService,
-  forcesSignOut,
-  provideExtendedHttpClient,
-  serviceEndedHost,
-} from './extended-http.service';
+import { ExtendedHttpService, forcesSignOut, serviceEndedHost } from './extended-http.service';
 import { HttpFailure } from './http-failure';
+import { configureServiceTestBed } from './testing/service-test-bed';
 
 const API = ConfigurationService.apiServer;
 const ENDED = `${ConfigurationService.serviceEndedServer}/production/mobile/index.html`;
@@ -32,16 +27,8 @@ describe('ExtendedHttpService', () => {
   let seen: string[];
 
   beforeEach(() => {
-    device = new FakeKeyValueStore().seed('user', USER);
-    TestBed.configureTestingModule({
-      providers: [
-        provideExtendedHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KeyValueStoreAdapter, useValue: device },
-      ],
-    });
+    ({ device, mock } = configureServiceTestBed({ stored: USER }));
     http = TestBed.inject(HttpClient);
-    mock = TestBed.inject(HttpTestingController);
     seen = [];
     TestBed.inject(EventBus).subscribe('user:logout', () =>
       seen.push(`logout (stored user ${device.texts.has('user') ? 'kept' : 'gone'})`),

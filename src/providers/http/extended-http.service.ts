@@ -22,7 +22,7 @@ export function forcesSignOut(
 ): boolean {
   if (failure.status === 401) return true;
   if (failure.status !== 403) return false;
-  return !(serviceEndedHost !== '' && failure.url !== '' && failure.url.includes(serviceEndedHost));
+  return !(serviceEndedHost !== '' && failure.url.includes(serviceEndedHost));
 }
 
 /** The host name of the service-ended page's file host, '' when the setting names none. */

@@ -19,8 +19,7 @@ export function isHttpFailure(value: unknown): value is HttpFailure {
     typeof v['status'] === 'number' &&
     typeof v['statusText'] === 'string' &&
     typeof v['url'] === 'string' &&
-    typeof v['body'] === 'string' &&
-    !(value instanceof HttpErrorResponse)
+    typeof v['body'] === 'string'
   );
 }
 

@@ -13,10 +13,13 @@
  * - `rootBody(key, record)`: the JSON body `{[key]: record}`; a field not set is left out, a
  *   field set to null is sent as null.
  *
- * Sending it: `sendRequest(http, method, url, {headers, body?, accept?})` completes with the
- * answer's body parsed as JSON (`null` for an empty body) and fails with an `HttpFailure`
- * (the raw answer: status, 0 when no answer came; status text; URL; body text). A 2xx answer
- * whose body is not JSON, or that `accept` refuses, fails too, as the raw answer it was.
+ * Sending it: `sendRequest(http, method, url, {headers?, body?, accept?})` (headers: the base
+ * set when none is given) completes with the answer's body parsed as JSON (`null` for an
+ * empty body) and fails with an `HttpFailure` (the raw answer: status, 0 when no answer came;
+ * status text; URL; body text). A 2xx answer whose body is not JSON, or that `accept`
+ * refuses, fails too, as the raw answer it was.
+ * An authenticated request goes through `AuthProvider.send(method, url, {body?, accept?,
+ * withoutContentType?})`, which takes a new `authHeaders` set and then calls `sendRequest`.
  *
  * The three failure shapes, each taking what `sendRequest` failed with:
  * - raw answer: the `HttpFailure` itself (the default);
@@ -60,13 +63,15 @@ export function isNotSignedIn(reason: unknown): reason is undefined {
   return reason === NOT_SIGNED_IN;
 }
 
+/** The record standing for no answer, or an answer whose body cannot be read. */
+export type FailureRecord = { status: string; error: number; message: string };
+
 /** What sign-in, sign-up and the password check fail with when no answer came. */
-export const SERVICE_UNAVAILABLE: Readonly<{ status: string; error: number; message: string }> =
-  Object.freeze({
-    status: 'Service Unavailable',
-    error: 503,
-    message: 'Service Temporarily Unavailable',
-  });
+export const SERVICE_UNAVAILABLE: Readonly<FailureRecord> = Object.freeze({
+  status: 'Service Unavailable',
+  error: 503,
+  message: 'Service Temporarily Unavailable',
+});
 
 /** The "a=1&b=2" text of a query: each key and value encoded once, in the given order. */
 export function queryString(query: QueryParams): string {
@@ -96,6 +101,11 @@ export function isPositiveId(value: unknown): value is number | string {
   return typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value);
 }
 
+/** The raw answer standing for a request never sent because its id was refused: no answer came. */
+export function refusedId(statusText: string, url = ''): HttpFailure {
+  return { status: 0, statusText, url, body: '' };
+}
+
 /** A fresh copy of the base header set of every REST request. */
 export function baseHeaders(): HeaderSet {
   return { ...ConfigurationService.headers };
@@ -113,7 +123,8 @@ export function rootBody<K extends RootKey, T>(key: K, record: T): { [P in K]: T
 }
 
 export interface RequestOptions {
-  headers: Readonly<HeaderSet>;
+  /** The header set sent; a fresh `baseHeaders()` set when none is given. */
+  headers?: Readonly<HeaderSet>;
   /** The JSON body (see `rootBody`); sent as JSON. */
   body?: unknown;
   /** A check of the parsed answer; a refused answer fails as its raw answer. */
@@ -128,13 +139,13 @@ export async function sendRequest(
   http: HttpClient,
   method: HttpMethod,
   url: string,
-  options: RequestOptions,
+  options: RequestOptions = {},
 ): Promise<unknown> {
   let response: HttpResponse<string>;
   try {
     response = await firstValueFrom(
       http.request(method, url, {
-        headers: { ...options.headers },
+        headers: { ...(options.headers ?? baseHeaders()) },
         body: options.body,
         observe: 'response',
         responseType: 'text',
@@ -177,8 +188,8 @@ export interface SignInFailure {
 /** The sign-in failure record: 503 record, the error body's JSON object, or `unreadableAnswer`. */
 export function signInFailure(error: unknown): SignInFailure {
   const failure = asHttpFailure(error);
-  if (failure.status === 0) return { ...SERVICE_UNAVAILABLE };
-  return jsonObject(failure.body) ?? unreadableAnswer(failure);
+  const body = failure.status === 0 ? null : jsonObject(failure.body);
+  return body ?? failureRecord(failure);
 }
 
 /** The parsed error body, whole; `{message, errors: [{message}]}` when it has no JSON object. */
@@ -186,7 +197,7 @@ export function errorBody(error: unknown): Record<string, unknown> {
   const failure = asHttpFailure(error);
   const body = jsonObject(failure.body);
   if (body) return body;
-  const { message } = failure.status === 0 ? SERVICE_UNAVAILABLE : unreadableAnswer(failure);
+  const { message } = failureRecord(failure);
   return { message, errors: [{ message }] };
 }
 
@@ -195,11 +206,11 @@ export function errorBodyField(error: unknown, field: string): unknown {
   const failure = asHttpFailure(error);
   const body = jsonObject(failure.body);
   if (body) return body[field];
-  return failure.status === 0 ? { ...SERVICE_UNAVAILABLE } : unreadableAnswer(failure);
+  return failureRecord(failure);
 }
 
 /** The record standing for an answer whose body cannot be read: `{status, error, message}`. */
-export function unreadableAnswer(failure: HttpFailure): { status: string; error: number; message: string } {
+export function unreadableAnswer(failure: HttpFailure): FailureRecord {
   const code = `${failure.status}${failure.statusText ? ` ${failure.statusText}` : ''}`;
   return {
     status: failure.statusText || 'Error',
@@ -217,12 +228,18 @@ export function asHttpFailure(error: unknown, url = ''): HttpFailure {
   return { status: 0, statusText: 'Unknown Error', url, body: '' };
 }
 
-function jsonObject(text: string): Record<string, unknown> | null {
+/** The JSON object a text holds; null for any other text (empty, not JSON, a list, a scalar). */
+export function jsonObject(text: string): Record<string, unknown> | null {
   const parsed = text.trim() === '' ? null : parseJson(text);
   const value = parsed?.value;
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : null;
+}
+
+/** A copy of `SERVICE_UNAVAILABLE` when no answer came, else `unreadableAnswer`. */
+function failureRecord(failure: HttpFailure): FailureRecord {
+  return failure.status === 0 ? { ...SERVICE_UNAVAILABLE } : unreadableAnswer(failure);
 }
 
 function parseJson(text: string): { value: unknown } | null {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { DevicePlatform } from '../../platform/native/device-platform';
 import { KeyValueStoreAdapter, UnreadableValueError } from '../../platform/native/key-value-store.adapter';
+import { isRecord, parseJson } from '../../platform/values';
 import type { AppointmentRecord } from '../../stores/domainModels/appointment';
 import type { PushPayload } from '../notification/push-payload';
 import {
@@ -192,17 +193,5 @@ export class ImportantNotificationProvider {
       console.warn(`${list.length - entries.length} stored important notifications are not records; skipped`);
     }
     return { found: 'list', list: entries };
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
   }
 }

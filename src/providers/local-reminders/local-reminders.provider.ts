@@ -9,6 +9,7 @@ import {
   LocalNotificationsAdapter,
   LocalReminder,
 } from '../../platform/native/local-notifications.adapter';
+import { optionalText } from '../../platform/values';
 
 export const DEFAULT_REMINDER_TITLE = 'Velko Appointment Reminder';
 /** A reminder without a trigger time fires this long after it was set. */
@@ -103,8 +104,8 @@ export class LocalRemindersProvider implements OnDestroy {
         : [{ text: 'Ok' }];
     try {
       const alert = await this.alerts.create({
-        header: asText(reminder.title),
-        message: asText(reminder.text),
+        header: optionalText(reminder.title),
+        message: optionalText(reminder.text),
         buttons,
       });
       this.reminderAlert = alert;
@@ -122,9 +123,4 @@ export class LocalRemindersProvider implements OnDestroy {
     this.destroyed = true;
     this.listening?.unsubscribe();
   }
-}
-
-/** Texts reach the alert as plain text, never as anything else. */
-function asText(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : String(value);
 }

@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import type { Channel, Socket, SocketConnectOption } from 'phoenix';
 
+import { presentAlert } from '../../platform/overlays/present-alert';
 import { ConfigurationService } from '../configuration/configuration.service';
 import { TechnicianLocation, readTechnicianLocation, technicianLocationEvent } from './technician-location';
 
@@ -167,10 +168,11 @@ export class LocationTrackerProvider {
     console.error(TRACKING_ERROR_TITLE, reply);
     if (run.stopped || run.errorShown) return;
     run.errorShown = true;
-    void this.alerts
-      .create({ header: TRACKING_ERROR_TITLE, subHeader: replyText(reply), buttons: ['Ok'] })
-      .then((alert) => alert.present())
-      .catch((error: unknown) => console.error('The tracking error could not be shown', errorText(error)));
+    void presentAlert(
+      this.alerts,
+      { header: TRACKING_ERROR_TITLE, subHeader: replyText(reply), buttons: ['Ok'] },
+      'The tracking error could not be shown',
+    );
   }
 }
 

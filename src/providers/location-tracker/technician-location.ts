@@ -1,3 +1,5 @@
+import { isRecord } from '../../platform/values';
+
 /** A position in decimal degrees, as the tracking server sends it. */
 export interface TrackedPosition {
   latitude: number;
@@ -42,10 +44,6 @@ export function arrivalMinutes(location: TechnicianLocation): string | undefined
   const text = location.routeMetadata?.time.text;
   if (text === undefined) return undefined;
   return text.split(' ')[0] || '0';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isCoordinate(value: unknown): value is number {

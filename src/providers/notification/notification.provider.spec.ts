@@ -20,7 +20,7 @@ import {
   NewNotificationEvent,
   NotificationProvider,
 } from './notification.provider';
-import { configureServiceTestBed } from '../http/testing/service-test-bed';
+import { ServiceTestBed, configureServiceTestBed } from '../http/testing/service-test-bed';
 
 const API = ConfigurationService.apiServer;
 const DANA = {
@@ -52,6 +52,8 @@ describe('NotificationProvider', () => {
   let alerts: FakeAlerts;
   let device: FakeKeyValueStore;
   let mock: HttpTestingController;
+  let sent: ServiceTestBed['sent'];
+  let headersOf: ServiceTestBed['headersOf'];
   let appointments: AppointmentStore;
   let notifications: NotificationProvider;
   let events: NewNotificationEvent[];
@@ -61,7 +63,7 @@ describe('NotificationProvider', () => {
   function start({ onDevice = true, signedIn = true } = {}): void {
     push = new FakePushMessaging();
     alerts = new FakeAlerts();
-    ({ device, mock } = configureServiceTestBed({
+    ({ device, mock, sent, headersOf } = configureServiceTestBed({
       stored: signedIn ? DANA : undefined,
       platform: new FakeDevicePlatform(onDevice ? 'ios' : 'web'),
       providers: [
@@ -83,9 +85,6 @@ describe('NotificationProvider', () => {
       await new Promise((r) => setTimeout(r, 0));
     }
   };
-  const sent = (url: string): Promise<TestRequest> => vi.waitFor(() => mock.expectOne(url));
-  const headersOf = (req: TestRequest) =>
-    Object.fromEntries(req.request.headers.keys().map((k) => [k, req.request.headers.get(k)]));
   /** Answers every token upload sent so far; gives the tokens they carried. */
   const answerTokenUploads = async (): Promise<string[]> => {
     await settle();

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { action, makeObservable, observable } from 'mobx';
@@ -6,22 +5,15 @@ import { Observable, Subject, Subscription } from 'rxjs';
 
 import { DevicePlatform } from '../../platform/native/device-platform';
 import { PushData, PushMessagingAdapter } from '../../platform/native/push-messaging.adapter';
+import { presentAlert } from '../../platform/overlays/present-alert';
+import { isRecord, optionalText } from '../../platform/values';
 import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment, AppointmentRecord } from '../../stores/domainModels/appointment';
 import { UserStore } from '../../stores/user-store';
 import { AccountProvider } from '../account/account.provider';
 import { AppointmentProvider } from '../appointment/appointment.provider';
 import { AuthProvider } from '../auth/auth.provider';
-import {
-  HttpFailure,
-  apiUrl,
-  isNotSignedIn,
-  isPositiveId,
-  pathSegment,
-  rootBody,
-  sendRequest,
-  withoutHeader,
-} from '../http/request';
+import { apiUrl, isNotSignedIn, isPositiveId, pathSegment, refusedId, rootBody } from '../http/request';
 import { PushPayload } from './push-payload';
 import { UserNotification, UserNotificationFields } from './user-notification';
 
@@ -64,7 +56,6 @@ export interface NewNotificationEvent {
  */
 @Injectable({ providedIn: 'root' })
 export class NotificationProvider implements OnDestroy {
-  private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthProvider);
   private readonly account = inject(AccountProvider);
   private readonly appointments = inject(AppointmentProvider);
@@ -131,13 +122,10 @@ export class NotificationProvider implements OnDestroy {
   }
 
   /** GET /notifications: the signed-in customer's list; a 2xx answer that is no list fails as its raw answer. */
-  async all(): Promise<UserNotification[]> {
-    const headers = await this.auth.authHeaders();
-    const answer = await sendRequest(this.http, 'GET', apiUrl('/notifications'), {
-      headers,
-      accept: Array.isArray,
-    });
-    return answer as UserNotification[];
+  all(): Promise<UserNotification[]> {
+    return this.auth.send('GET', apiUrl('/notifications'), { accept: Array.isArray }) as Promise<
+      UserNotification[]
+    >;
   }
 
   /**
@@ -146,11 +134,14 @@ export class NotificationProvider implements OnDestroy {
    * refused without a request (as a failure with status 0).
    */
   async update(fields: UserNotificationFields = {}, id: number | string): Promise<unknown> {
-    const headers = withoutHeader(await this.auth.authHeaders(), 'Content-Type');
-    if (!isPositiveId(id)) throw invalidIdFailure();
-    return sendRequest(this.http, 'PUT', apiUrl(`/notifications/${pathSegment(id)}`), {
-      headers,
+    if (!isPositiveId(id)) {
+      // Nobody signed in is told before a refused id.
+      await this.auth.authHeaders();
+      throw refusedId('Invalid notification id');
+    }
+    return this.auth.send('PUT', apiUrl(`/notifications/${pathSegment(id)}`), {
       body: rootBody('notification', fields),
+      withoutContentType: true,
     });
   }
 
@@ -220,16 +211,11 @@ export class NotificationProvider implements OnDestroy {
   }
 
   private async showPlainMessage(payload: PushPayload): Promise<void> {
-    try {
-      const alert = await this.alerts.create({
-        header: asText(payload.title),
-        message: asText(payload.text),
-        buttons: ['Ok'],
-      });
-      await alert.present();
-    } catch (error) {
-      console.error('A push message could not be shown', error);
-    }
+    await presentAlert(
+      this.alerts,
+      { header: optionalText(payload.title), message: optionalText(payload.text), buttons: ['Ok'] },
+      'A push message could not be shown',
+    );
   }
 }
 
@@ -261,18 +247,4 @@ function visitIdOf(appointment: unknown): number | string {
   if (id === undefined || id === null) throw new Error('its appointment has no id');
   if (!isPositiveId(id)) throw new Error('its appointment id is not a positive integer');
   return id;
-}
-
-/** The failure of an operation refused before any request: no answer came. */
-function invalidIdFailure(): HttpFailure {
-  return { status: 0, statusText: 'Invalid notification id', url: '', body: '' };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Texts reach the alert as plain text. */
-function asText(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : String(value);
 }

@@ -1,9 +1,9 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { ConfigurationService } from '../configuration/configuration.service';
 import { ServiceCategoryProvider } from './service-category.provider';
-import { configureServiceTestBed } from '../http/testing/service-test-bed';
+import { ServiceTestBed, configureServiceTestBed } from '../http/testing/service-test-bed';
 
 const API = ConfigurationService.apiServer;
 const BASE = {
@@ -16,16 +16,16 @@ const WATER_HEATER = [{ id: 3, name: 'Water Heater', duration: 2 }];
 describe('ServiceCategoryProvider', () => {
   let categories: ServiceCategoryProvider;
   let mock: HttpTestingController;
+  let headersOf: ServiceTestBed['headersOf'];
 
   beforeEach(() => {
     // A signed-in user is stored: the lookup still goes without Authorization.
-    ({ mock } = configureServiceTestBed({ stored: { id: 1, email: 'a@b.c', authentication_token: 't' } }));
+    ({ mock, headersOf } = configureServiceTestBed({
+      stored: { id: 1, email: 'a@b.c', authentication_token: 't' },
+    }));
     categories = TestBed.inject(ServiceCategoryProvider);
   });
   afterEach(() => mock.verify());
-
-  const headersOf = (req: TestRequest) =>
-    Object.fromEntries(req.request.headers.keys().map((k) => [k, req.request.headers.get(k)]));
 
   it.each<[string, string, string, string, unknown]>([
     [

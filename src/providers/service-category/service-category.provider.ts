@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
+import { isObjectList } from '../../platform/values';
 import type { ServiceCategory } from '../../stores/domainModels/appointment';
-import { HeaderSet, apiUrl, baseHeaders, sendRequest } from '../http/request';
+import { apiUrl, sendRequest } from '../http/request';
 
 export type { ServiceCategory } from '../../stores/domainModels/appointment';
 
@@ -14,18 +15,11 @@ export type { ServiceCategory } from '../../stores/domainModels/appointment';
 @Injectable({ providedIn: 'root' })
 export class ServiceCategoryProvider {
   private readonly http = inject(HttpClient);
-  /** The header set of its unauthenticated request, built once. */
-  private readonly plainHeaders: Readonly<HeaderSet> = Object.freeze(baseHeaders());
 
   /** GET /service_categories?name=…; completes with the server's list as it came (possibly empty). */
   all(name: string): Promise<ServiceCategory[]> {
     return sendRequest(this.http, 'GET', apiUrl('/service_categories', [['name', name]]), {
-      headers: this.plainHeaders,
-      accept: isRecordList,
+      accept: isObjectList,
     }) as Promise<ServiceCategory[]>;
   }
-}
-
-function isRecordList(value: unknown): boolean {
-  return Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null);
 }

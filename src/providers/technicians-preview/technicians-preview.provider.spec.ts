@@ -1,10 +1,10 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
 import { ConfigurationService } from '../configuration/configuration.service';
 import { TechniciansPreviewProvider } from './technicians-preview.provider';
-import { configureServiceTestBed } from '../http/testing/service-test-bed';
+import { ServiceTestBed, configureServiceTestBed } from '../http/testing/service-test-bed';
 
 const API = ConfigurationService.apiServer;
 const URL = `${API}/technician_preview`;
@@ -20,14 +20,13 @@ const dana = (preferred: object | null | undefined) => ({
 describe('TechniciansPreviewProvider', () => {
   let previews: TechniciansPreviewProvider;
   let mock: HttpTestingController;
+  let sent: ServiceTestBed['sent'];
   let device: FakeKeyValueStore;
 
   function start(stored?: object): void {
-    ({ device, mock } = configureServiceTestBed({ stored }));
+    ({ device, mock, sent } = configureServiceTestBed({ stored }));
     previews = TestBed.inject(TechniciansPreviewProvider);
   }
-
-  const sent = (): Promise<TestRequest> => vi.waitFor(() => mock.expectOne(URL));
 
   afterEach(() => mock.verify());
 
@@ -40,7 +39,7 @@ describe('TechniciansPreviewProvider', () => {
     async (_n, preferred) => {
       start(dana(preferred));
       const done = previews.getAll();
-      const req = await sent();
+      const req = await sent(URL);
       expect(req.request.method).toBe('GET');
       expect(req.request.urlWithParams).toBe(URL);
       expect(req.request.headers.get('Authorization')).toBe(
@@ -56,10 +55,10 @@ describe('TechniciansPreviewProvider', () => {
     start(dana(undefined));
     expect(previews.technicians).toBeUndefined();
     const first = previews.getAll().then(() => previews.technicians);
-    (await sent()).flush(JSON.stringify([TESS, OMAR]));
+    (await sent(URL)).flush(JSON.stringify([TESS, OMAR]));
     expect(await first).toEqual([TESS, OMAR]);
     const second = previews.getAll().then(() => previews.technicians);
-    (await sent()).flush('[]');
+    (await sent(URL)).flush('[]');
     expect(await second).toEqual([]);
   });
 
@@ -72,10 +71,10 @@ describe('TechniciansPreviewProvider', () => {
   ])('getAll fails with the raw answer and keeps the last list: %s', async (_n, status, body, statusText) => {
     start(dana(undefined));
     const first = previews.getAll();
-    (await sent()).flush(JSON.stringify([TESS]));
+    (await sent(URL)).flush(JSON.stringify([TESS]));
     await first;
     const outcome = previews.getAll().catch((e: unknown) => e);
-    const req = await sent();
+    const req = await sent(URL);
     if (status === 0) req.error(new ProgressEvent('error'));
     else req.flush(body, { status, statusText });
     expect(await outcome).toEqual({ status, statusText, url: URL, body });

@@ -1,8 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
+import { isObjectList } from '../../platform/values';
 import { AuthProvider } from '../auth/auth.provider';
-import { apiUrl, sendRequest } from '../http/request';
+import { apiUrl } from '../http/request';
 
 /** A technician the customer may choose as preferred technician. */
 export interface TechnicianPreview {
@@ -22,7 +22,6 @@ export interface TechnicianPreview {
  */
 @Injectable({ providedIn: 'root' })
 export class TechniciansPreviewProvider {
-  private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthProvider);
 
   /** The list of the last successful `getAll`; not set before the first one. */
@@ -30,16 +29,10 @@ export class TechniciansPreviewProvider {
 
   /** GET /technician_preview; keeps the answered list in `technicians`, then completes with it. */
   async getAll(): Promise<TechnicianPreview[]> {
-    const headers = await this.auth.authHeaders();
-    const list = (await sendRequest(this.http, 'GET', apiUrl('/technician_preview'), {
-      headers,
-      accept: isRecordList,
+    const list = (await this.auth.send('GET', apiUrl('/technician_preview'), {
+      accept: isObjectList,
     })) as TechnicianPreview[];
     this.technicians = list;
     return list;
   }
-}
-
-function isRecordList(value: unknown): boolean {
-  return Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null);
 }

@@ -20,7 +20,7 @@ export type AppointmentStatus =
 export type AppointmentStatusQuery = Exclude<AppointmentStatus, 'empty'> | 'unrated';
 
 /** The open statuses, in the order the current-visit request asks for them. */
-export const OPEN_APPOINTMENT_STATUSES: readonly AppointmentStatus[] = [
+export const OPEN_APPOINTMENT_STATUSES: readonly AppointmentStatusQuery[] = [
   'pending',
   'assigned',
   'accepted',

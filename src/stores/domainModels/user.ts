@@ -1,3 +1,4 @@
+import { isRecord } from '../../platform/values';
 import { Address } from './address';
 
 /** The card on file. */
@@ -52,5 +53,5 @@ export class User {
 
 /** True for a value that can be a user record: a JSON object (not null, not a list). */
 export function isUserRecord(value: unknown): value is UserRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }

@@ -1,4 +1,4 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
@@ -21,6 +21,10 @@ export interface ServiceTestBedOptions {
 export interface ServiceTestBed {
   device: FakeKeyValueStore;
   mock: HttpTestingController;
+  /** Waits for the one request to `url` (it may be sent after a few turns) and gives it. */
+  sent: (url: string) => Promise<TestRequest>;
+  /** The headers of a request as a record: name -> value. */
+  headersOf: (req: TestRequest) => Record<string, string | null>;
 }
 
 /**
@@ -39,5 +43,15 @@ export function configureServiceTestBed(options: ServiceTestBedOptions = {}): Se
       ...(options.providers ?? []),
     ],
   });
-  return { device, mock: TestBed.inject(HttpTestingController) };
+  const mock = TestBed.inject(HttpTestingController);
+  return {
+    device,
+    mock,
+    sent: (url) => vi.waitFor(() => mock.expectOne(url)),
+    headersOf,
+  };
+}
+
+function headersOf(req: TestRequest): Record<string, string | null> {
+  return Object.fromEntries(req.request.headers.keys().map((k) => [k, req.request.headers.get(k)]));
 }
