@@ -229,7 +229,11 @@ export class AppointmentProvider {
       .catch((error: unknown) => console.warn('The reminders could not be removed', error));
     await presentAlert(
       this.alerts,
-      { header: RESCHEDULED_TITLE, message: rescheduledMessage(proposedDateTime, discount), buttons: ['Ok'] },
+      () => ({
+        header: RESCHEDULED_TITLE,
+        message: rescheduledMessage(proposedDateTime, discount),
+        buttons: ['Ok'],
+      }),
       'The rescheduled alert could not be shown',
     );
   }

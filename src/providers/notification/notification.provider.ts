@@ -213,7 +213,7 @@ export class NotificationProvider implements OnDestroy {
   private async showPlainMessage(payload: PushPayload): Promise<void> {
     await presentAlert(
       this.alerts,
-      { header: optionalText(payload.title), message: optionalText(payload.text), buttons: ['Ok'] },
+      () => ({ header: optionalText(payload.title), message: optionalText(payload.text), buttons: ['Ok'] }),
       'A push message could not be shown',
     );
   }
