@@ -20,7 +20,29 @@ module.exports = tseslint.config(
       '@angular-eslint/no-output-on-prefix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-empty-function': 'off',
+      // The screen framework's index re-exports every component and controller, and whatever a
+      // start-up file imports through it stays in the start-up bundle: import each piece from its
+      // own entry (the `exports` of @ionic/angular's package.json). Type imports cost nothing.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                "Import each piece from its own entry, e.g. `import { IonButton } from '@ionic/angular/ion-button'`.",
+            },
+            { name: '@ionic/angular/lazy', message: 'IonicModule is deprecated; import each piece from its own entry.' },
+          ],
+        },
+      ],
     },
+  },
+  {
+    // The blank app the bench compares against stays a stock app.
+    files: ['bench/baseline/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.html'],

@@ -1,7 +1,9 @@
 import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { IonContent, IonFooter, provideIonicAngular } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { action, makeObservable, observable } from 'mobx';
 
 import { CardPaymentAdapter } from '../platform/native/card-payment.adapter';

@@ -1,7 +1,8 @@
 import { Component, NgZone } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { GestureController, Platform } from '@ionic/angular';
-import type { GestureConfig, GestureDetail } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import { Platform } from '@ionic/angular/platform';
+import type { GestureConfig, GestureDetail } from '@ionic/core/components';
 import { Subject } from 'rxjs';
 
 import { BottomDrawerComponent, DRAWER_SETTLE_MS } from './bottom-drawer.component';

@@ -11,8 +11,9 @@ import {
   SimpleChanges,
   inject,
 } from '@angular/core';
-import { GestureController, Platform } from '@ionic/angular';
-import type { Gesture, GestureDetail } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import { Platform } from '@ionic/angular/platform';
+import type { Gesture, GestureDetail } from '@ionic/core/components';
 import { Subscription } from 'rxjs';
 
 import { DrawerState } from './drawer-state';

@@ -11,7 +11,8 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { AlertController, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
 import type { SwiperOptions } from 'swiper/types';
 
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';

@@ -1,6 +1,6 @@
 import { Component, ViewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { DeviceInfoAdapter } from '../../platform/native/device-info.adapter';
 import { DevicePlatform, PlatformName } from '../../platform/native/device-platform';

@@ -1,6 +1,7 @@
 import { Component, NgZone, Provider, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { WindowRefService } from '../../app/window-ref.service';
 import { GoogleMapsAdapter, MapsAdapter } from '../../platform/native/maps.adapter';

@@ -1,5 +1,8 @@
 import { NgModule } from '@angular/core';
-import { IonButton, IonCol, IonGrid, IonRow } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
 
 import { ComponentsModule } from '../../components/components.module';
 import { AppointmentScheduledPage } from './appointment-scheduled.page';

@@ -7,7 +7,9 @@ import {
   ViewContainerRef,
   inject,
 } from '@angular/core';
-import { LoadingController, Platform, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { IReactionDisposer, reaction } from 'mobx';
 import { Subscription } from 'rxjs';
 

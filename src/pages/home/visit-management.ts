@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
-import { ActionSheetController, AlertController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core';
 
 import { LauncherAdapter } from '../../platform/native/launcher.adapter';

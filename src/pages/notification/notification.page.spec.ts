@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { CallLog } from '../../platform/native/testing/call-log';

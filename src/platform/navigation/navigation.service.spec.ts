@@ -1,6 +1,6 @@
 import { Component, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { Navigation, NavigationOptions, PAGE_ROUTE_TABLE, UnknownPageError } from './navigation.service';
 import { PageParams, PageRoute } from './page-route';

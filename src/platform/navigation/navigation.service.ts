@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, Injector, NgZone, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { isRecord } from '../values';
 import { PageComponent, PageParams, PageRoute } from './page-route';

@@ -1,6 +1,6 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 
 import { ConfigurationService } from '../configuration/configuration.service';

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { Channel, Socket, SocketConnectOption } from 'phoenix';
 
 import { presentAlert } from '../../platform/overlays/present-alert';

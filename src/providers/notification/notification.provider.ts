@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { action, makeObservable, observable } from 'mobx';
 import { Observable, Subject, Subscription } from 'rxjs';
 
