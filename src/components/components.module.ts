@@ -13,7 +13,11 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -21,6 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MaskitoDirective } from '@maskito/angular';
 import { MobxAngularModule } from 'mobx-angular';
 
+import { PhoneMaskDirective } from './account-forms/phone-mask.directive';
 import { CarouselComponent } from './carousel/carousel.component';
 import { ErrorsComponent } from './errors/errors.component';
 import { FooterButtonComponent } from './footer-button/footer-button.component';
@@ -51,7 +56,11 @@ const SCREEN_ELEMENTS = [
   IonPicker,
   IonPickerColumn,
   IonPickerColumnOption,
+  IonRadio,
+  IonRadioGroup,
   IonRow,
+  IonSelect,
+  IonSelectOption,
   IonSpinner,
   IonText,
   IonTitle,
@@ -73,6 +82,7 @@ const PIECES = [
   PageNavComponent,
   StarLevelComponent,
   CarouselComponent,
+  PhoneMaskDirective,
 ];
 
 /**
