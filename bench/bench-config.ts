@@ -14,7 +14,7 @@
  *                     `selector` given in PAGE_OPTIONS.
  */
 
-/** Ports of the bench's own stand-in service and app server; the end-to-end tests use 3130/3131/4310. */
+/** Ports of the bench's own stand-in service and app server; the end-to-end tests use 14000 and up (e2e/ports.ts). */
 export const BENCH_API_PORT = 3230;
 export const BENCH_ENDED_PORT = 3231;
 export const BENCH_APP_PORT = 4410;

@@ -1,19 +1,21 @@
 import { defineConfig } from '@playwright/test';
 
-import { settings as e2eSettings } from '../src/environments/environment.e2e';
 import { CHROMIUM_ARGS, findChromium } from './browser';
-import { E2E_API_PORT, E2E_APP, E2E_APP_PORT, E2E_ENDED_PORT } from './ports';
+import { E2E_APP, E2E_WORKERS, STAND_INS_READY } from './ports';
 
+// Parallel workers, each against its own stand-in (e2e/stand-ins.ts starts one per worker);
+// see ports.ts for the slot and the number of workers.
 export default defineConfig({
   testDir: './flows',
   outputDir: './.results',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: E2E_WORKERS,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list'], ['json', { outputFile: './.results/report.json' }]],
   use: {
+    // Each worker reads this config itself, so this is its own stand-in's app.
     baseURL: E2E_APP,
     viewport: { width: 390, height: 844 },
     launchOptions: {
@@ -23,10 +25,9 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx server/main.ts --api-port ${E2E_API_PORT} --ended-port ${E2E_ENDED_PORT} --app dist/e2e/browser --app-port ${E2E_APP_PORT} --socket-secret ${e2eSettings.socketSecret}`,
+    command: 'npx tsx e2e/stand-ins.ts',
     cwd: '..',
-    url: `${E2E_APP}/`,
-    reuseExistingServer: false,
+    wait: { stdout: new RegExp(STAND_INS_READY) },
     timeout: 30_000,
   },
 });
