@@ -186,21 +186,32 @@ test('signed in with an unrated visit: the banner opens the rating page with tha
   expect(params['appointment']).toMatchObject({ id: 502, status: 'completed' });
 });
 
-test('the service-ended origin answering 403 changes nothing', async ({ page }) => {
-  await flow.standIn.fixture('no-visit');
-  await seedStoredUser(page);
-  const checks: Record<string, string>[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/production/mobile/index.html')) checks.push(request.headers());
+// A 401 from the file host signs nobody out either: each forced sign-out makes a new home page,
+// whose check would fetch the page again, without end.
+for (const status of [403, 401]) {
+  test(`the service-ended origin answering ${status} changes nothing, and the page is fetched once`, async ({
+    page,
+  }) => {
+    await flow.standIn.fixture('unrated');
+    await flow.standIn.serviceEnded(status, `<p>Error ${status}</p>`);
+    await seedStoredUser(page);
+    const checks: Record<string, string>[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/production/mobile/index.html')) checks.push(request.headers());
+    });
+    await page.goto('/');
+    await expect.poll(() => checks.length).toBe(1);
+    expect(Object.keys(checks[0]).filter((name) => name.toLowerCase() === 'authorization')).toEqual([]);
+    await expect(page.locator('.home-block.mode-shown')).toBeVisible();
+    await expect(page.locator('carousel .service-card')).toHaveCount(6);
+    await expect(page.locator('page-walkthrough')).toHaveCount(0);
+    // The home page's own requests have come and gone: a sign-out would have fetched again by now.
+    await expect(page.locator('#rate-notification-banner')).toBeVisible();
+    expect(await storedUserText(page)).not.toBeNull();
+    expect(checks).toHaveLength(1);
+    await expect(page.locator('page-home')).toHaveCount(1);
   });
-  await page.goto('/');
-  await expect.poll(() => checks.length).toBe(1);
-  expect(Object.keys(checks[0]).filter((name) => name.toLowerCase() === 'authorization')).toEqual([]);
-  await expect(page.locator('.home-block.mode-shown')).toBeVisible();
-  await expect(page.locator('carousel .service-card')).toHaveCount(6);
-  await expect(page.locator('page-walkthrough')).toHaveCount(0);
-  expect(await storedUserText(page)).not.toBeNull();
-});
+}
 
 test('the service-ended page answering 200 signs out and shows the page with none of its scripts run', async ({
   page,

@@ -104,8 +104,8 @@ for (const call of SERVICE_CALLS) {
 }
 
 // The home page's fetch of the service-ended page, on its own file host: a failed fetch changes
-// nothing, and a 403 from that host never signs the customer out.
-for (const status of [403, 404, 500]) {
+// nothing, and a 401 or 403 from that host never signs the customer out.
+for (const status of [401, 403, 404, 500]) {
   test(`HomePage: the service-ended page answered ${status}: still signed in, nothing shown over the home page`, async () => {
     const { app } = resilience;
     await app.standIn.fixture('no-visit');

@@ -7,6 +7,7 @@ import { KeyValueStoreAdapter } from '../platform/native/key-value-store.adapter
 import { parseJson } from '../platform/values';
 import { USER_LOGOUT } from '../providers/http/extended-http.service';
 import { User, UserRecord, isUserRecord } from './domainModels/user';
+import { SignOutCounter } from './sign-out-counter';
 
 /** The device-store key of the signed-in user. */
 export const USER_KEY = 'user';
@@ -36,6 +37,7 @@ export const USER_KEY = 'user';
 export class UserStore {
   private readonly platform = inject(DevicePlatform);
   private readonly store = inject(KeyValueStoreAdapter);
+  private readonly signOuts = inject(SignOutCounter);
 
   /** The signed-in user; read it, never assign it (only this store's actions change it). */
   currentUser: User | undefined = undefined;
@@ -43,8 +45,6 @@ export class UserStore {
   private rehydrating = false;
   /** The user in memory whose last write to the device store failed: the store may lack it. */
   private unstoredUser: User | undefined = undefined;
-  /** Counts the sign-outs started; a restore that read the store before one does not bring the user back. */
-  private signOuts = 0;
 
   constructor() {
     makeObservable<UserStore, '_setCurrentUser'>(this, {
@@ -71,7 +71,7 @@ export class UserStore {
 
   /** Removes the stored user, then unsets `currentUser`. A failed removal leaves both as they were. */
   async clearUser(): Promise<void> {
-    this.signOuts += 1;
+    this.signOuts.start();
     try {
       await this.store.remove(USER_KEY);
     } catch (error) {
@@ -113,7 +113,7 @@ export class UserStore {
       const restore = async (): Promise<void> => {
         if (this.rehydrating && this.currentUser !== undefined) complete();
         this.rehydrating = true;
-        const signOutsBefore = this.signOuts;
+        const signOutsBefore = this.signOuts.count;
         let stored: unknown;
         try {
           stored = await this.store.get(USER_KEY);
@@ -121,9 +121,9 @@ export class UserStore {
           console.error('Could not read the stored user; the user in memory stays', error);
           return;
         }
-        // A sign-out started while the store was being read wins: writing back what was read
-        // would sign the customer in again.
-        if (this.signOuts !== signOutsBefore) return;
+        // A sign-out started while the store was being read wins, a forced one too: writing
+        // back what was read would sign the customer in again.
+        if (this.signOuts.count !== signOutsBefore) return;
         if (stored === null || stored === undefined) {
           // The device never got the user in memory: nothing stored does not mean signed out.
           if (this.currentUser !== undefined && this.currentUser === this.unstoredUser) return;

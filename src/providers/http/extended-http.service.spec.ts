@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { EventBus } from '../../platform/events/event-bus.service';
+import { UserStore } from '../../stores/user-store';
 import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
 import { ConfigurationService } from '../configuration/configuration.service';
 import { ExtendedHttpService, forcesSignOut, serviceEndedHost } from './extended-http.service';
@@ -57,7 +58,7 @@ describe('ExtendedHttpService', () => {
 
   it.each([
     ['401 from the API', `${API}/appointments/current`, 401, true],
-    ['401 from the service-ended host', ENDED, 401, true],
+    ['401 from the service-ended host', ENDED, 401, false],
     ['403 from the API', `${API}/users`, 403, true],
     ['403 from the service-ended host', ENDED, 403, false],
     ['403 from a URL naming that host anywhere', `${API}/x?from=localhost`, 403, false],
@@ -136,6 +137,26 @@ describe('ExtendedHttpService', () => {
     error.mockRestore();
   });
 
+  it('a 401 while a restore of the stored user is reading the device store: the restore does not sign the customer in again', async () => {
+    const users = TestBed.inject(UserStore);
+    await users.ready();
+    await device.settled();
+    device.latencyMs = 5;
+    const reads = () => device.calls.filter((c) => c === 'keyValue.get:user').length;
+    const readsBefore = reads();
+    void users.ready();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    // Its read is under way (answering 5 ms later) when the 401 arrives.
+    expect(reads()).toBe(readsBefore + 1);
+
+    await failWith(`${API}/appointments/current`, 401);
+    await vi.waitFor(() => expect(seen).toEqual(['logout (stored user gone)']));
+    await users.ready();
+    await vi.waitFor(() => expect(users.currentUser).toBeUndefined());
+    await device.settled();
+    expect(device.texts.has('user')).toBe(false);
+  });
+
   it('passes a successful answer through untouched, whatever the device store holds', async () => {
     await device.remove('user');
     const answer = firstValueFrom(http.get(`${API}/service_categories`));
@@ -152,7 +173,9 @@ describe('forced sign-out rule', () => {
     [403, '', 'files.example.com', true],
     [403, 'https://files.example.com/p', '', true],
     [403, 'https://files.example.com/p', 'files.example.com', false],
-    [401, 'https://files.example.com/p', 'files.example.com', true],
+    [401, 'https://files.example.com/p', 'files.example.com', false],
+    [401, 'https://api.example.com/users', 'files.example.com', true],
+    [401, 'https://api.example.com/users', '', true],
   ])('%s from "%s" with host "%s": %s', (status, url, host, expected) => {
     expect(forcesSignOut({ status, url }, host)).toBe(expected);
   });

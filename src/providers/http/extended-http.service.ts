@@ -4,6 +4,7 @@ import { Observable, catchError, throwError } from 'rxjs';
 
 import { EventBus } from '../../platform/events/event-bus.service';
 import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
+import { SignOutCounter } from '../../stores/sign-out-counter';
 import { USER_KEY } from '../../stores/user-store';
 import { ConfigurationService } from '../configuration/configuration.service';
 import { HttpFailure, toHttpFailure } from './http-failure';
@@ -12,16 +13,16 @@ import { HttpFailure, toHttpFailure } from './http-failure';
 export const USER_LOGOUT = 'user:logout';
 
 /**
- * True when a failed answer signs the user out: any 401; a 403 unless the URL holds the host
- * name of the service-ended page (anywhere in the text). An answer without a URL is not from
- * that host; an empty host name exempts nothing.
+ * True when a failed answer signs the user out: a 401 or a 403, unless the URL holds the host
+ * name of the service-ended page (anywhere in the text). That page is fetched by every new
+ * home page, and each forced sign-out makes a new home page, so a sign-out on its answer would
+ * never end. An answer without a URL is not from that host; an empty host name exempts nothing.
  */
 export function forcesSignOut(
   failure: Pick<HttpFailure, 'status' | 'url'>,
   serviceEndedHost: string,
 ): boolean {
-  if (failure.status === 401) return true;
-  if (failure.status !== 403) return false;
+  if (failure.status !== 401 && failure.status !== 403) return false;
   return !(serviceEndedHost !== '' && failure.url.includes(serviceEndedHost));
 }
 
@@ -40,7 +41,7 @@ export function serviceEndedHost(server: string = ConfigurationService.serviceEn
  * to failed answers:
  *
  * - a failure reaches the caller as an `HttpFailure` record, in the same turn the answer came;
- * - a 401, or a 403 from anywhere but the service-ended page's host, also starts the forced
+ * - a 401 or a 403 from anywhere but the service-ended page's host also starts the forced
  *   sign-out: the key "user" is removed from the device store directly (not through
  *   `UserStore`, whose user in memory stays until its next `ready`), and once the removal has
  *   completed, `user:logout` is published (in a later task, so every caller's own failure
@@ -53,6 +54,7 @@ export function serviceEndedHost(server: string = ConfigurationService.serviceEn
 export class ExtendedHttpService extends HttpClient {
   private readonly events = inject(EventBus);
   private readonly deviceStore = inject(KeyValueStoreAdapter);
+  private readonly signOuts = inject(SignOutCounter);
   private readonly endedHost = serviceEndedHost();
 
   constructor() {
@@ -74,6 +76,8 @@ export class ExtendedHttpService extends HttpClient {
   }
 
   private forceSignOut(): void {
+    // Counted before the removal, so a restore reading the stored user meanwhile keeps out of it.
+    this.signOuts.start();
     this.deviceStore.remove(USER_KEY).then(
       () => setTimeout(() => this.events.publish(USER_LOGOUT), 0),
       (error: unknown) => console.error('Forced sign-out: the stored user could not be removed', error),
