@@ -5,11 +5,18 @@ import { OneTimeLoaderProvider } from './one-time-loader.provider';
 
 class FakeLoading {
   dismissCalls = 0;
+  shown = false;
+  removed = false;
   private gone = false;
   private finish!: () => void;
   private readonly finished = new Promise<void>((r) => (this.finish = r));
   constructor(readonly options: unknown) {}
-  async present(): Promise<void> {}
+  async present(): Promise<void> {
+    this.shown = true;
+  }
+  remove(): void {
+    this.removed = true;
+  }
   onDidDismiss(): Promise<void> {
     return this.finished;
   }
@@ -25,15 +32,19 @@ class FakeLoading {
 describe('OneTimeLoaderProvider', () => {
   let created: FakeLoading[];
   let loader: OneTimeLoaderProvider;
+  /** While set, the next create waits until it is called. */
+  let holdCreate: Promise<void> | undefined;
 
   beforeEach(() => {
     created = [];
+    holdCreate = undefined;
     TestBed.configureTestingModule({
       providers: [
         {
           provide: LoadingController,
           useValue: {
             create: async (options: unknown) => {
+              await holdCreate;
               const l = new FakeLoading(options);
               created.push(l);
               return l;
@@ -73,5 +84,22 @@ describe('OneTimeLoaderProvider', () => {
     await loader.dismiss();
     expect(created[0].dismissCalls).toBe(2);
     expect(loader.loader).toBe(created[0] as never);
+  });
+
+  it('a dismiss while the overlay is being made: the overlay never shows, and the next present shows one', async () => {
+    let made!: () => void;
+    holdCreate = new Promise((r) => (made = r));
+    const presenting = loader.present({ message: 'slow' });
+    await loader.dismiss();
+    made();
+    await presenting;
+    expect(created).toHaveLength(1);
+    expect(created[0]).toMatchObject({ shown: false, removed: true });
+    expect(loader.loaderPresented).toBe(false);
+
+    holdCreate = undefined;
+    await loader.present({ message: 'next' });
+    expect(created).toHaveLength(2);
+    expect(created[1].shown).toBe(true);
   });
 });
