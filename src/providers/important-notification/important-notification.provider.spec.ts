@@ -309,7 +309,7 @@ describe('ImportantNotificationProvider', () => {
   describe('a failing device store', () => {
     it('a failed read: ready completes, nothing is written, and the next ready reads the list and keeps what came meanwhile', async () => {
       store.seed(KEY, [storedEntry(CANCELED, 501)]);
-      store.fail('get', new Error('keychain locked'), 2); // the reads of the start
+      store.fail('get', new Error('keychain locked'), 3); // the reads of the start, and the one of the push
       const queue = await start();
       expect(queue.pendingNotifications).toEqual([]);
 
@@ -321,6 +321,19 @@ describe('ImportantNotificationProvider', () => {
       await store.settled();
       expect(types(queue)).toEqual([CANCELED, EARLY]);
       expect(storedTypes()).toEqual([CANCELED, EARLY]);
+    });
+
+    it('after a failed first read, the next change reads again and then writes, so later pushes survive a restart', async () => {
+      store.seed(KEY, [storedEntry(CANCELED, 501)]);
+      store.fail('get', new Error('keychain locked'), 2); // the reads of the start
+      const queue = await start();
+
+      queue.pushNotification(payload(EARLY), { id: 502 });
+      await vi.waitFor(() => expect(storedTypes()).toEqual([CANCELED, EARLY]));
+      queue.pushNotification(payload(LATE_FEE), { id: 503 });
+      await store.settled();
+      expect(storedTypes()).toEqual([CANCELED, EARLY, LATE_FEE]);
+      expect(types(await start())).toEqual([CANCELED, EARLY, LATE_FEE]);
     });
 
     it('ready completes when every read fails', async () => {

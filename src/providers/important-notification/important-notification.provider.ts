@@ -33,8 +33,9 @@ type StoredQueue =
  * - a read that was asked before a later change does not undo that change;
  * - a stored value that is not the JSON text of a list, or a read that fails, leaves the list
  *   in memory as it is and is not overwritten by `ready` (only by a later change of the
- *   queue, once the stored value has been read; after a failed read the next `ready` reads
- *   again).
+ *   queue, once the stored value has been read);
+ * - after a failed first read, the next change reads again before anything is written; while
+ *   the stored list stays unread, nothing is written over it.
  */
 @Injectable({ providedIn: 'root' })
 export class ImportantNotificationProvider {
@@ -49,6 +50,8 @@ export class ImportantNotificationProvider {
   private changesBeforeRead: QueueChange[] | null = [];
   /** Counts the changes of the list in memory, to tell a read that a later change outdated. */
   private version = 0;
+  /** The first read failed and no read has been asked since. */
+  private readAgain = false;
 
   constructor() {
     void this.ready();
@@ -65,6 +68,7 @@ export class ImportantNotificationProvider {
    * value cannot be read or the read fails: the list in memory then stays).
    */
   async ready(): Promise<void> {
+    this.readAgain = false;
     const askedAt = this.version;
     const stored = await this.readStored();
     if (this.changesBeforeRead) {
@@ -148,6 +152,7 @@ export class ImportantNotificationProvider {
       // Replayed onto the stored list once it has been read, whatever it did here.
       this.changesBeforeRead.push(edit);
       this.version += 1;
+      if (this.readAgain) void this.ready();
       return;
     }
     if (!changed) return;
@@ -158,7 +163,11 @@ export class ImportantNotificationProvider {
   /** The first read that came to an end: the stored list with this run's changes replayed on it. */
   private takeFirstRead(stored: StoredQueue): void {
     const changes = this.changesBeforeRead ?? [];
-    if (stored.found === 'failure') return; // the next ready reads again
+    if (stored.found === 'failure') {
+      // The next ready, or the next change, reads again.
+      this.readAgain = true;
+      return;
+    }
     this.changesBeforeRead = null;
     if (stored.found === 'list') {
       const list = stored.list;
