@@ -239,7 +239,7 @@ describe('AuthProvider', () => {
         statusText: 'Unauthorized',
       });
       await login;
-      await new Promise((r) => setTimeout(r, 5));
+      await vi.waitFor(() => expect(order).toContain('user:logout'));
       expect(order).toEqual(['caller: Invalid email or password.', 'user:logout']);
       expect(device.texts.has('user')).toBe(false);
     });

@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 
 import { Appointment } from './appointment';
 
@@ -29,26 +29,31 @@ describe('Appointment', () => {
     expect(appointment.status).toBe('empty');
   });
 
-  it('makes id, status, late_fee, minutes_late, address, customer and ticket observable', () => {
+  it('makes id, status, late_fee, minutes_late, address, customer and ticket observable: an observer sees each change', () => {
     const appointment = new Appointment({ id: 1, status: 'pending' });
-    const seen: unknown[] = [];
-    const stop = autorun(() =>
-      seen.push([
-        appointment.id,
-        appointment.status,
-        appointment.late_fee,
-        appointment.minutes_late,
-        appointment.address,
-        appointment.customer,
-        appointment.ticket,
-      ]),
-    );
-    expect(seen).toHaveLength(1);
-    stop();
-    const observed = ['id', 'status', 'late_fee', 'minutes_late', 'address', 'customer', 'ticket'];
-    for (const field of observed) {
-      expect(Object.getOwnPropertyDescriptor(appointment, field)?.get, field).toBeTypeOf('function');
+    const changes: [keyof Appointment & string, unknown][] = [
+      ['id', 2],
+      ['status', 'accepted'],
+      ['late_fee', 25],
+      ['minutes_late', 12],
+      ['address', { id: 7, street: '1 Main St' }],
+      ['customer', { id: 3, first_name: 'Dana' }],
+      ['ticket', { status: 'open' }],
+    ];
+    for (const [field, value] of changes) {
+      const before = appointment[field];
+      const seen: unknown[] = [];
+      const stop = autorun(() => seen.push(appointment[field]));
+      runInAction(() => Object.assign(appointment, { [field]: value }));
+      stop();
+      expect(seen, field).toEqual([before, value]);
     }
-    expect(Object.getOwnPropertyDescriptor(new Appointment({ photos: [] }), 'photos')?.get).toBeUndefined();
+    // Other fields are plain data.
+    const withPhotos = new Appointment({ photos: [] });
+    const seen: unknown[] = [];
+    const stop = autorun(() => seen.push(withPhotos['photos']));
+    withPhotos['photos'] = [{ id: 1, file: { url: 'https://example.com/1.jpg' } }];
+    stop();
+    expect(seen).toHaveLength(1);
   });
 });
