@@ -92,6 +92,11 @@ export class StandInControl {
     await this.send('POST', '/__control/service-ended', { status, html });
   }
 
+  /** Holds the maps script back (true), as a slow network would, or lets it and every held answer go. */
+  async mapsScript(held: boolean): Promise<void> {
+    await this.send('POST', '/__control/maps-script', { held });
+  }
+
   async requests(): Promise<ReceivedRequest[]> {
     const answer = await this.request.get(`${E2E_API}/__control/requests`);
     return (await answer.json()).requests;

@@ -1,5 +1,6 @@
 import { HttpError, ok } from './http/context';
 import { Router } from './http/router';
+import { mapsScriptControlRoutes } from './maps/maps-script';
 import { notificationControlRoutes } from './routes/notifications-control';
 import { visitControlRoutes } from './routes/visits-control';
 import { Fault, FaultKind, StandInState } from './state';
@@ -14,8 +15,8 @@ export interface ControlExtension {
 
 /**
  * The test control interface, under /__control: reset the state, load a fixture, read the
- * requests received, plan failures of the next answers to a path, set the service-ended page;
- * and the routes of the extensions (the tracking socket), the visits and the push messages.
+ * requests received, plan failures of the next answers to a path, set the service-ended page,
+ * hold the maps script back; and the routes of the extensions (the tracking socket), the visits and the push messages.
  */
 export function controlRoutes(state: StandInState, extensions: ControlExtension[] = []): Router {
   const router = new Router();
@@ -23,6 +24,7 @@ export function controlRoutes(state: StandInState, extensions: ControlExtension[
     ...extensions,
     { register: (r) => visitControlRoutes(r, state) },
     { register: (r) => notificationControlRoutes(r, state) },
+    { register: (r) => mapsScriptControlRoutes(r, state) },
   ];
   router.post('/__control/reset', () => {
     state.reset();

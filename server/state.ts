@@ -1,5 +1,6 @@
 import { DemoData, Json, StoredUser, demoData } from './fixtures/demo';
 import { FIXTURES } from './fixtures/index';
+import { ScriptGate } from './maps/script-gate';
 
 /** One request as the stand-in received it, for tests to inspect. */
 export interface ReceivedRequest {
@@ -29,12 +30,15 @@ export class StandInState {
   requests: ReceivedRequest[] = [];
   faults: Fault[] = [];
   serviceEnded: { status: number; html: string } = { status: 403, html: '' };
+  /** Holds the maps script back while on. */
+  readonly mapsScript = new ScriptGate();
 
   reset(): void {
     this.data = demoData();
     this.requests = [];
     this.faults = [];
     this.serviceEnded = { status: 403, html: '' };
+    this.mapsScript.hold(false);
   }
 
   loadFixture(name: string): boolean {

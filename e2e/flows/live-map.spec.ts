@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { seedStoredUser } from '../stand-in';
+import { seedStoredUser, storedUserText } from '../stand-in';
 import { flowHooks } from './flow-hooks';
 
 // The live map of the current visit against the stand-in: the technician's marker moving with
@@ -137,6 +137,75 @@ test('a dropped socket connects again and tracking goes on', async ({ page }) =>
   await stepTo(page, DRIVE[1]);
   await expect(page.locator('map .marker-label p')).toHaveText(['7', 'Min']);
   expect((await flow.standIn.tracking()).leaves).toEqual([]);
+});
+
+/** The markers the maps script was asked to make, by position and image. */
+function madeMarkers(page: Page): Promise<{ position: unknown; url: string }[]> {
+  return page.evaluate(() =>
+    ((window as MapsWindow).__mapsCalls ?? [])
+      .filter((c) => c.call === 'Marker')
+      .map((c) => {
+        const { position, icon } = c.detail as { position: unknown; icon: { url: string } };
+        return { position, url: icon.url };
+      }),
+  );
+}
+
+// The maps script loads asynchronously: on a slow network it comes after the map was made.
+for (const timing of ['on time', 'late'] as const) {
+  test(`the maps script ${timing}: the map shows the pin, the technician marker and the route`, async ({
+    page,
+  }) => {
+    if (timing === 'late') await flow.standIn.mapsScript(true);
+    await flow.standIn.fixture('open-accepted');
+    await flow.standIn.trackingRoute(TECHNICIAN, DRIVE);
+    await seedStoredUser(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('.map-block.mode-shown')).toBeVisible();
+    await expect(page.locator('map #map')).toHaveCount(1);
+    await expect
+      .poll(async () => (await flow.standIn.tracking()).joins.filter((j) => j.accepted).length)
+      .toBe(1);
+    if (timing === 'late') {
+      // The map and its tracking are there, the script is not yet.
+      await expect(page.locator('map #map')).toBeEmpty();
+      await flow.standIn.mapsScript(false);
+    }
+    await expect(page.locator('map #map [data-stand-in-map]')).toHaveCount(1);
+    await expect
+      .poll(() => madeMarkers(page))
+      .toEqual([
+        { position: { lat: 30.2642, lng: -97.7446 }, url: 'assets/images/marker.svg' },
+        { position: { lat: 30.27, lng: -97.74 }, url: 'assets/images/technician-marker.svg' },
+      ]);
+    await expect.poll(async () => (await mapsCallCounts(page)).routes).toBe(1);
+    await stepTo(page, DRIVE[0]);
+    await expect(page.locator('map .marker-label p')).toHaveText(['12', 'Min']);
+  });
+}
+
+test("a forced sign-out during tracking: the new home page's map goes on following the technician", async ({
+  page,
+}) => {
+  await openTrackedVisit(page);
+  await stepTo(page, DRIVE[0]);
+
+  // The visit's refresh on resume is answered 401: the customer is signed out and a new home
+  // page replaces the old one, while the store still holds the visit.
+  await flow.standIn.fail({ method: 'GET', path: `/appointments/${OPEN_VISIT}`, status: 401 });
+  await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+  await expect.poll(() => storedUserText(page)).toBeNull();
+  await expect(page.locator('page-home')).toHaveCount(1);
+  await expect(page.locator('map #map [data-stand-in-map]')).toHaveCount(1);
+  await expect
+    .poll(async () => (await flow.standIn.tracking()).connections.filter((c) => c.open).length)
+    .toBe(1);
+
+  // Positions keep reaching the marker of the map that is shown.
+  await stepTo(page, DRIVE[1]);
+  await expect(page.locator('map .marker-label p')).toHaveText(['7', 'Min']);
+  await stepTo(page, DRIVE[2]);
+  await expect(page.locator('map .marker-label p')).toHaveText(['2', 'Min']);
 });
 
 test('without the maps script: an empty map, tracking still joined, and a working page', async ({ page }) => {

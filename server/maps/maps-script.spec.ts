@@ -96,3 +96,31 @@ describe('stand-in maps script', () => {
     });
   });
 });
+
+describe('holding the maps script back', () => {
+  let standIn: TestStandIn;
+  before(async () => (standIn = await testStandIn()));
+  after(() => standIn.close());
+
+  it('answers a held script only once it is let go, and a reset lets it go too', async () => {
+    const script = () => fetch(`${standIn.apiUrl}/maps/api/js?key=k&libraries=geometry`);
+    for (const letGo of [() => standIn.control('/maps-script', { held: false }), () => standIn.control('/reset', {})]) {
+      assert.equal((await standIn.control('/maps-script', { held: true })).status, 200);
+      let answered = false;
+      const held = script().then((answer) => {
+        answered = true;
+        return answer;
+      });
+      // Other requests are answered meanwhile.
+      assert.equal((await standIn.control('/state')).status, 200);
+      assert.equal(answered, false);
+      await letGo();
+      assert.equal((await held).status, 200);
+    }
+    assert.equal((await script()).status, 200);
+  });
+
+  it('refuses a hold that is not true or false', async () => {
+    assert.equal((await standIn.control('/maps-script', { held: 'yes' })).status, 422);
+  });
+});

@@ -1,5 +1,15 @@
 import { settings } from '../environments/environment';
 
+let mapsScriptLoad: Promise<boolean> = Promise.resolve(false);
+
+/**
+ * Completes once the maps script has run (true) or failed to load (false); false at once
+ * when no maps script was asked for. It never fails.
+ */
+export function mapsScriptLoaded(): Promise<boolean> {
+  return mapsScriptLoad;
+}
+
 /**
  * The outside scripts of the shell page whose addresses are build settings: the maps
  * script (asynchronous and deferred; nothing at start waits for it) and the bank-link
@@ -12,6 +22,10 @@ export function loadShellScripts(doc: Document = document): void {
     maps.src = `${settings.mapsScriptUrl}?${query}`;
     maps.async = true;
     maps.defer = true;
+    mapsScriptLoad = new Promise((settle) => {
+      maps.addEventListener('load', () => settle(true), { once: true });
+      maps.addEventListener('error', () => settle(false), { once: true });
+    });
     doc.head.appendChild(maps);
   }
   if (settings.bankLinkScriptUrl) {

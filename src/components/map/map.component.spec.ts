@@ -74,6 +74,21 @@ class MapHost {
   drawerState = DrawerState.Docked;
 }
 
+/** An old home page's map and the map of the new home page that replaces it. */
+@Component({
+  imports: [ComponentsModule],
+  template: `@if (old) {
+      <map></map>
+    }
+    @if (fresh) {
+      <map></map>
+    }`,
+})
+class TwoMapsHost {
+  old = true;
+  fresh = false;
+}
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('MapComponent', () => {
@@ -358,6 +373,31 @@ describe('MapComponent', () => {
     });
   });
 
+  describe('a map replaced by a newer one (a new home page)', () => {
+    it('the old map going away after the new one has started leaves the new one tracking', async () => {
+      await store.updateAppointment(visit('accepted', { technician: { id: 42, last_position: null } }));
+      const two = TestBed.createComponent(TwoMapsHost);
+      two.detectChanges();
+      const first = await joined();
+      two.componentInstance.fresh = true;
+      two.detectChanges();
+      const second = await joined();
+      expect(second).not.toBe(first);
+      expect(first.isClosed).toBe(true);
+
+      two.componentInstance.old = false;
+      two.detectChanges();
+      expect(tracker.isTracking).toBe(true);
+      expect(second.isClosed).toBe(false);
+      expect(second.sentEvents('phx_leave')).toEqual([]);
+      second.push('technician-location:42', location(ON_THE_WAY, '9 mins'));
+      expect(maps.maps[1].markers[1]?.position).toEqual(ON_THE_WAY);
+      expect(maps.maps[1].markers[0].label).toEqual(['9', 'Min']);
+      two.destroy();
+      expect(second.isClosed).toBe(true);
+    });
+  });
+
   describe('location events', () => {
     it('move the technician marker, label the pin with the minutes and draw the route, without moving the camera', async () => {
       await mount(visit('accepted'));
@@ -504,6 +544,50 @@ describe('MapComponent', () => {
       const start = maps.calls.length;
       await store.updateAppointment(visit('assigned', MOVED_HOME));
       expect(callsSince(start)).toEqual(['marker.setPosition']);
+    });
+  });
+
+  describe('a maps script that comes after the map was made', () => {
+    it('makes the map once the script is there and draws the pin with its label, the technician where last seen and the route', async () => {
+      maps.available = false;
+      await mount(visit('accepted'));
+      const socket = await joined();
+      socket.push('technician-location:42', location(ON_THE_WAY, '12 mins'));
+      maps.arrive();
+      await settle();
+      expect(maps.maps).toHaveLength(2);
+      const [, drawn] = maps.maps;
+      expect(maps.calls.filter((c) => c.call === 'createMap').map((c) => c.args[0])).toEqual([
+        (fixture.nativeElement as HTMLElement).querySelector('#map'),
+        (fixture.nativeElement as HTMLElement).querySelector('#map'),
+      ]);
+      expect(drawn.markers.map((m) => m.position)).toEqual([HOME, ON_THE_WAY]);
+      expect(drawn.markers[0].label).toEqual(['12', 'Min']);
+      expect(drawn.routes[0].shown).toEqual([{ origin: ON_THE_WAY, destination: HOME, durationText: '12 mins' }]);
+      expect(drawn.bounds).toEqual([HOME, ON_THE_WAY]);
+      // Tracking went on over the same socket, and later events move the new marker.
+      expect(sockets).toHaveLength(1);
+      socket.push('technician-location:42', location(NEARER, '4 mins'));
+      expect(drawn.markers[1].position).toEqual(NEARER);
+      expect(drawn.markers[0].label).toEqual(['4', 'Min']);
+    });
+
+    it('draws the last known position when the script comes before the first event', async () => {
+      maps.available = false;
+      await mount(visit('running'));
+      maps.arrive();
+      await settle();
+      expect(maps.maps.at(-1)!.markers.map((m) => m.position)).toEqual([HOME, LAST_SEEN]);
+    });
+
+    it('does nothing once the map is gone', async () => {
+      maps.available = false;
+      await mount(visit('pending'));
+      fixture.componentInstance.shown = false;
+      fixture.detectChanges();
+      maps.arrive();
+      await settle();
+      expect(maps.maps).toHaveLength(1);
     });
   });
 

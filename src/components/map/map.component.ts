@@ -22,7 +22,10 @@ import {
   MapsAdapter,
   MarkerIcon,
 } from '../../platform/native/maps.adapter';
-import { LocationTrackerProvider } from '../../providers/location-tracker/location-tracker.provider';
+import {
+  LocationTrackerProvider,
+  TrackingSession,
+} from '../../providers/location-tracker/location-tracker.provider';
 import { TechnicianLocation, arrivalMinutes } from '../../providers/location-tracker/technician-location';
 import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment, AppointmentStatus } from '../../stores/domainModels/appointment';
@@ -103,6 +106,11 @@ export class MapComponent implements OnInit, OnChanges, OnDestroy {
   readonly technicianIcon = TECHNICIAN_ICON;
 
   private route: MapRoute | undefined;
+  /** The tracking run this map started; stopping it leaves a newer map's run alone. */
+  private tracking: TrackingSession | undefined;
+  /** The pin's label lines, kept for a map made again once the maps script has come. */
+  private pinLabel: readonly string[] = [];
+  private waitingForScript = false;
   private releaseReaction: IReactionDisposer | undefined;
   private destroyed = false;
 
@@ -140,7 +148,8 @@ export class MapComponent implements OnInit, OnChanges, OnDestroy {
     this.stopTracking();
   }
 
-  loadMap(): void {
+  loadMap(technicianAt: GeoPoint | undefined = this.startingTechnicianPosition()): void {
+    if (!this.maps.available) this.drawWhenScriptComes();
     this.map = this.maps.createMap(this.mapElement.nativeElement, {
       zoom: this.zoom,
       controls: false,
@@ -148,13 +157,44 @@ export class MapComponent implements OnInit, OnChanges, OnDestroy {
     });
     this.addCustomerMarker();
     this.map.setCenter(this.customerPosition);
-    const appointment = this.appointment;
-    const technicianPosition = this.technicianPosition;
-    if (appointment?.technician && isTracked(appointment) && technicianPosition) {
-      this.addTechnicianMarker(technicianPosition);
-      this.setRoute(technicianPosition, this.customerMarker?.position);
+    if (technicianAt) {
+      this.addTechnicianMarker(technicianAt);
+      this.setRoute(technicianAt, this.customerMarker?.position);
       this.resetCamera();
     }
+  }
+
+  /** Where a new map shows the technician: the last known position while tracked, else nowhere. */
+  private startingTechnicianPosition(): GeoPoint | undefined {
+    const appointment = this.appointment;
+    const position = this.technicianPosition;
+    return appointment?.technician && isTracked(appointment) && position ? position : undefined;
+  }
+
+  /**
+   * A map made before the maps script had run stays empty: once the script is there, however
+   * late, the map is made again and the pin (with its label), the technician's marker at its
+   * latest position and the route are drawn on it.
+   */
+  private drawWhenScriptComes(): void {
+    if (this.waitingForScript) return;
+    this.waitingForScript = true;
+    void this.maps.whenAvailable().then((there) => {
+      this.waitingForScript = false;
+      if (!there || this.destroyed || !this.map) return;
+      const technicianAt = this.technicianMarker?.position ?? this.startingTechnicianPosition();
+      this.forgetDrawing();
+      this.loadMap(technicianAt);
+      if (this.pinLabel.length) this.customerMarker?.setLabel(this.pinLabel);
+    });
+  }
+
+  /** Forgets the map and what was drawn on it, so that the next `loadMap` makes all anew. */
+  private forgetDrawing(): void {
+    this.map = undefined;
+    this.customerMarker = undefined;
+    this.technicianMarker = undefined;
+    this.route = undefined;
   }
 
   /** Moves the customer's pin to the visit's position, making it the first time. */
@@ -238,7 +278,7 @@ export class MapComponent implements OnInit, OnChanges, OnDestroy {
   startTracking(): void {
     const appointment = this.appointment;
     this.isTracking = true;
-    this.tracker.startTracking({
+    this.tracking = this.tracker.startTracking({
       customer: appointment?.customer,
       technicianId: appointment?.technician?.id,
       onLocation: (location) => this.onLocation(location),
@@ -248,7 +288,8 @@ export class MapComponent implements OnInit, OnChanges, OnDestroy {
   /** Stops tracking: the channel is left and the socket disconnected. What was drawn stays. */
   stopTracking(): void {
     this.isTracking = false;
-    this.tracker.stopTracking();
+    this.tracking?.stop();
+    this.tracking = undefined;
   }
 
   /** One location event: the marker moves, the pin shows the minutes left, the route is drawn anew. */
@@ -257,7 +298,10 @@ export class MapComponent implements OnInit, OnChanges, OnDestroy {
     const position = location.position;
     this.addTechnicianMarker(position);
     const minutes = arrivalMinutes(location);
-    if (minutes !== undefined) this.customerMarker?.setLabel([minutes, MINUTES_UNIT]);
+    if (minutes !== undefined) {
+      this.pinLabel = [minutes, MINUTES_UNIT];
+      this.customerMarker?.setLabel(this.pinLabel);
+    }
     this.setRoute(position, this.customerMarker?.position);
     this.changes.detectChanges();
   }

@@ -1,7 +1,14 @@
+import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { WindowRefService } from '../../app/window-ref.service';
-import { LabelMarkerOptions, MAPS_UNAVAILABLE, MapsAdapter, RouteOptions } from './maps.adapter';
+import {
+  GoogleMapsAdapter,
+  LabelMarkerOptions,
+  MAPS_UNAVAILABLE,
+  MapsAdapter,
+  RouteOptions,
+} from './maps.adapter';
 
 const PIN: LabelMarkerOptions = {
   position: { latitude: 30.2642, longitude: -97.7446 },
@@ -151,6 +158,23 @@ describe('MapsAdapter', () => {
       map.addMarker({ position: FROM, icon: PIN.icon }).setPosition(TO);
       expect(await map.addRoute(ROUTE).show(FROM, TO)).toEqual({ status: MAPS_UNAVAILABLE });
       expect(element.childElementCount).toBe(0);
+    });
+
+    it.each([
+      ['comes later', true, true],
+      ['fails to load', false, false],
+    ])('tells when a script that %s is there', async (_name, loads, there) => {
+      let loaded!: (ok: boolean) => void;
+      const late = new GoogleMapsAdapter(
+        { nativeWindow: window } as WindowRefService,
+        TestBed.inject(NgZone),
+        new Promise<boolean>((settle) => (loaded = settle)),
+      );
+      const answer = late.whenAvailable();
+      if (loads) window['google'] = { maps: fakeMapsScript().maps };
+      loaded(loads);
+      expect(await answer).toBe(there);
+      expect(late.available).toBe(there);
     });
 
     it('fails every geocoding', async () => {

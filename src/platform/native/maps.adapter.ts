@@ -1,6 +1,7 @@
 /// <reference types="google.maps" />
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 
+import { mapsScriptLoaded } from '../../app/shell-scripts';
 import { WindowRefService } from '../../app/window-ref.service';
 
 /** A position in decimal degrees. */
@@ -116,17 +117,30 @@ export interface MapView {
 }
 
 /**
+ * Completes once the shell page's maps script has run (true) or failed to load (false).
+ * Tests give their own.
+ */
+export const MAPS_SCRIPT_LOADED = new InjectionToken<Promise<boolean>>('maps script loaded', {
+  providedIn: 'root',
+  factory: () => mapsScriptLoaded(),
+});
+
+/**
  * The maps script the shell page loads (map, markers with text labels, driving directions,
- * geocoder). Without the script (no key, no network) a map stays empty, every route and
- * geocoder answer has the status MAPS_UNAVAILABLE, and nothing throws.
+ * geocoder). The script comes asynchronously, often after the first map was asked for:
+ * `whenAvailable` tells when it is there. Without the script (no key, no network) a map stays
+ * empty, every route and geocoder answer has the status MAPS_UNAVAILABLE, and nothing throws.
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new GoogleMapsAdapter(inject(WindowRefService), inject(NgZone)),
+  useFactory: () =>
+    new GoogleMapsAdapter(inject(WindowRefService), inject(NgZone), inject(MAPS_SCRIPT_LOADED)),
 })
 export abstract class MapsAdapter {
   /** True once the maps script is there. */
   abstract readonly available: boolean;
+  /** Completes with true once the script is there (at once when it is), false when it never comes. */
+  abstract whenAvailable(): Promise<boolean>;
   abstract createMap(element: HTMLElement, options: MapOptions): MapView;
   abstract geocode(address: string): Promise<GeocodeAnswer>;
 }
@@ -137,12 +151,21 @@ export class GoogleMapsAdapter extends MapsAdapter {
   constructor(
     private readonly windowRef: WindowRefService,
     private readonly zone: NgZone,
+    private readonly scriptLoaded: Promise<boolean> = Promise.resolve(false),
   ) {
     super();
   }
 
   get available(): boolean {
     return this.maps() !== undefined;
+  }
+
+  whenAvailable(): Promise<boolean> {
+    if (this.available) return Promise.resolve(true);
+    return this.scriptLoaded.then(
+      () => this.available,
+      () => false,
+    );
   }
 
   createMap(element: HTMLElement, options: MapOptions): MapView {

@@ -71,6 +71,15 @@ describe('LocationTrackerProvider', () => {
     vi.restoreAllMocks();
   });
 
+  /** Opens the socket made last, once its token is made, and accepts its join. */
+  async function joinedLast(): Promise<FakeTrackingWebSocket> {
+    await tokensMade();
+    const socket = sockets.at(-1)!;
+    socket.open();
+    socket.replyToJoin('ok');
+    return socket;
+  }
+
   /** Starts tracking technician 42 and waits until its socket is open and joined. */
   async function startJoined(onLocation: (l: TechnicianLocation) => void = () => undefined) {
     tracker.startTracking({ customer: CUSTOMER, technicianId: 42, onLocation });
@@ -179,11 +188,15 @@ describe('LocationTrackerProvider', () => {
       expect(sockets[0].sent).toEqual([]);
     });
 
-    it('does not start again while it runs', async () => {
-      await startJoined();
-      tracker.startTracking({ customer: CUSTOMER, technicianId: 7, onLocation: () => undefined });
-      await tokensMade();
-      expect(sockets).toHaveLength(1);
+    it('keeps one socket open: a start while it runs leaves and closes the run before it', async () => {
+      const first = await startJoined();
+      const onLocation = vi.fn();
+      tracker.startTracking({ customer: CUSTOMER, technicianId: 7, onLocation });
+      const second = await joinedLast();
+      expect(sockets.filter((socket) => !socket.isClosed)).toEqual([second]);
+      expect(first.sentEvents('phx_leave')).toHaveLength(1);
+      second.push('technician-location:7', AT_42);
+      expect(onLocation).toHaveBeenCalledTimes(1);
     });
 
     it('has one handler on a new socket after a stop and a new start', async () => {
@@ -213,6 +226,24 @@ describe('LocationTrackerProvider', () => {
       sockets[0].push('technician-location:42', AT_42);
       expect(first).not.toHaveBeenCalled();
       expect(second).toHaveBeenCalledTimes(1);
+    });
+
+    it('a new start ends the run before it; the first starter stopping its own session then leaves the new run alone', async () => {
+      const first = vi.fn();
+      const second = vi.fn();
+      const firstSession = tracker.startTracking({ customer: CUSTOMER, technicianId: 42, onLocation: first });
+      const firstSocket = await joinedLast();
+      tracker.startTracking({ customer: CUSTOMER, technicianId: 42, onLocation: second });
+      const secondSocket = await joinedLast();
+      expect(firstSocket.sent.map((frame) => frame[3])).toEqual(['phx_join', 'phx_leave']);
+      expect(firstSocket.isClosed).toBe(true);
+
+      firstSession.stop();
+      expect(tracker.isTracking).toBe(true);
+      expect(secondSocket.isClosed).toBe(false);
+      secondSocket.push('technician-location:42', AT_42);
+      expect(second).toHaveBeenCalledTimes(1);
+      expect(first).not.toHaveBeenCalled();
     });
 
     it('goes on tracking over a new connection after the socket was dropped', async () => {

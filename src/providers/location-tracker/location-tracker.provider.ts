@@ -49,6 +49,12 @@ function loadTrackingClient(): Promise<TrackingClient> {
   return trackingClient;
 }
 
+/** One run of tracking, as its starter holds it. */
+export interface TrackingSession {
+  /** Stops this run (the channel left, its socket disconnected); a later run is not touched. */
+  stop(): void;
+}
+
 interface TrackingRun {
   stopped: boolean;
   socket?: Socket;
@@ -64,8 +70,10 @@ interface TrackingRun {
  * `encodeToken` and `createSocket` build the signed connect token and the channel of the
  * visit topic. `startTracking` and `stopTracking` run one tracking session over them for the
  * live map: connect, join, one handler for the technician's location events, the join error
- * alert, then leave and disconnect. Socket work runs outside Angular's zone; every callback
- * the app sees is brought back into it.
+ * alert, then leave and disconnect. There is one session at a time: a new start ends the one
+ * before, and a starter that stops through its own `TrackingSession` stops only its own run,
+ * so a map that goes away after a newer map has started leaves the newer one tracking. Socket
+ * work runs outside Angular's zone; every callback the app sees is brought back into it.
  */
 @Injectable({ providedIn: 'root' })
 export class LocationTrackerProvider {
@@ -99,11 +107,13 @@ export class LocationTrackerProvider {
   }
 
   /**
-   * Starts tracking, unless it runs already. The token is made first; a `stopTracking` before
-   * it is ready wins, and no socket is opened then.
+   * Starts a tracking run, first ending the one that runs already (its channel left, its
+   * socket disconnected). The token is made first; a stop before it is ready wins, and no
+   * socket is opened then. The run is stopped through the session given back, or by
+   * `stopTracking`.
    */
-  startTracking(request: TrackingRequest): void {
-    if (this.run) return;
+  startTracking(request: TrackingRequest): TrackingSession {
+    this.stopTracking();
     const run: TrackingRun = { stopped: false, errorShown: false };
     this.run = run;
     const event = technicianLocationEvent(request.technicianId ?? '');
@@ -128,13 +138,17 @@ export class LocationTrackerProvider {
       },
       (error: unknown) => console.error('The tracking token could not be made', errorText(error)),
     );
+    return { stop: () => this.endRun(run) };
   }
 
-  /** Stops tracking: leaves the channel, then disconnects its socket. */
+  /** Stops the run under way, whoever started it: leaves the channel, then disconnects its socket. */
   stopTracking(): void {
-    const run = this.run;
-    if (!run) return;
-    this.run = undefined;
+    if (this.run) this.endRun(this.run);
+  }
+
+  private endRun(run: TrackingRun): void {
+    if (run.stopped) return;
+    if (this.run === run) this.run = undefined;
     run.stopped = true;
     const { channel, socket } = run;
     if (!channel) return;

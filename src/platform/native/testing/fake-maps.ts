@@ -27,6 +27,7 @@ export interface MapsCall {
  */
 export class FakeMapsAdapter extends MapsAdapter {
   available = true;
+  private arrivals: ((there: boolean) => void)[] = [];
   readonly calls: MapsCall[] = [];
   readonly maps: FakeMapView[] = [];
   answerRoute: (origin: GeoPoint, destination: GeoPoint) => RouteAnswer | Promise<RouteAnswer> = () => ({
@@ -37,6 +38,19 @@ export class FakeMapsAdapter extends MapsAdapter {
     status: 'ZERO_RESULTS',
     results: [],
   });
+
+  whenAvailable(): Promise<boolean> {
+    if (this.available) return Promise.resolve(true);
+    return new Promise((settle) => this.arrivals.push(settle));
+  }
+
+  /** The script comes late: from now on it is there, and every `whenAvailable` completes. */
+  arrive(): void {
+    this.available = true;
+    const arrivals = this.arrivals;
+    this.arrivals = [];
+    for (const settle of arrivals) settle(true);
+  }
 
   record(call: string, ...args: unknown[]): void {
     this.calls.push({ call, args });
