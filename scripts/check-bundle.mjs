@@ -1,65 +1,152 @@
-// Checks the production build's split: the initial bundle holds the shell, the root module
-// and the home page (with the visit status card it places in its drawer); every other page
-// module sits in a lazily loaded chunk of its own.
+// Checks the production build's split (`ng build --stats-json` writes dist/app/stats.json):
+// the initial bundle holds the shell, the root module and the home page's first screen; every
+// other page module sits in a lazily loaded chunk of its own, and nothing that the first frame
+// does not draw (another page, a form, the scheduler or a month calendar, an overlay, a piece of
+// map mode) reaches the start-up.
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
-const stats = JSON.parse(readFileSync(new URL('../dist/app/stats.json', import.meta.url), 'utf8'));
-const outputs = stats.outputs;
+/** The number of page modules in the route table (pages and the subscription modal). */
+export const PAGE_MODULES = 26;
 
-const entry = Object.keys(outputs).find((name) => outputs[name].entryPoint === 'src/main.ts');
-if (!entry) throw new Error('No output for src/main.ts in dist/app/stats.json');
+/**
+ * What may never be in the initial bundle, by input file of the esbuild metafile. Each rule
+ * names what it keeps out; the first rule that matches an initial input is reported.
+ */
+export const FORBIDDEN = [
+  {
+    what: 'a page other than the home page',
+    test: (input) => /^src\/(?:pages\/(?!home\/)|modals\/)/.test(input),
+  },
+  {
+    what: 'a form',
+    test: (input) =>
+      /^src\/components\/(?:[^/]+-forms?|rich-text|service-details|account|account-options)\//.test(input) ||
+      input === 'src/components/components.module.ts' ||
+      /^node_modules\/@maskito\//.test(input),
+  },
+  {
+    what: 'the scheduler or a month calendar',
+    test: (input) =>
+      /^src\/components\/(?:scheduler|[^/]*calendar[^/]*)\//.test(input) ||
+      /^node_modules\/@ionic\/core\/components\/ion-datetime\.js$/.test(input),
+  },
+  {
+    what: 'an overlay controller',
+    test: (input) =>
+      /^node_modules\/@ionic\/angular\/dist\/standalone\/providers\/(?:alert|action-sheet|loading|toast|modal|popover)-controller\.js$/.test(
+        input,
+      ) ||
+      /^node_modules\/@ionic\/core\/components\/ion-(?:alert|action-sheet|loading|toast|modal|popover)\.js$/.test(
+        input,
+      ),
+  },
+  {
+    what: 'a piece of map mode',
+    test: (input) =>
+      /^src\/components\/(?:map|bottom-drawer)\//.test(input) ||
+      /^src\/pages\/home\/(?:technician-card|rating-banner)\//.test(input) ||
+      input === 'src/providers/location-tracker/tracking-client.ts' ||
+      /^node_modules\/(?:phoenix|jose)\//.test(input),
+  },
+];
 
-const initial = new Set();
-const visit = (name) => {
-  if (initial.has(name) || !outputs[name]) return;
-  initial.add(name);
-  for (const imp of outputs[name].imports ?? []) if (imp.kind === 'import-statement') visit(imp.path);
-};
-visit(entry);
+/**
+ * Inputs that the start-up still holds today and that are on their way out; each entry goes as
+ * soon as its piece is loaded when first drawn. An entry that is no longer initial fails the
+ * check, so that the list only shrinks.
+ */
+export const STILL_INITIAL = [
+  'src/components/components.module.ts',
+  'src/components/payment-form/',
+  'src/components/account-forms/',
+  'node_modules/@maskito/',
+  ...['alert', 'action-sheet', 'loading', 'toast', 'modal', 'popover'].flatMap((overlay) => [
+    `node_modules/@ionic/angular/dist/standalone/providers/${overlay}-controller.js`,
+    `node_modules/@ionic/core/components/ion-${overlay}.js`,
+  ]),
+  'src/components/map/',
+  'src/components/bottom-drawer/',
+  'src/pages/appointment-scheduled/date-time-utils.ts',
+];
 
-const pageModule = /^src\/(pages|modals)\/([^/]+)\/\2\.module\.ts$/;
-/** Pages whose modules ship with the home page: the home page itself and its status card. */
-const WITH_HOME = new Set(['home', 'appointment-scheduled']);
-const failures = [];
-const chunkOf = new Map();
-for (const [name, output] of Object.entries(outputs)) {
-  for (const input of Object.keys(output.inputs ?? {})) {
-    const m = pageModule.exec(input);
-    if (!m) {
-      const page = /^src\/(?:pages|modals)\/([^/]+)\//.exec(input)?.[1];
-      if (initial.has(name) && page && !WITH_HOME.has(page)) failures.push(`${input} is in the initial bundle`);
-      continue;
-    }
-    const segment = m[2];
-    if (chunkOf.has(segment) && chunkOf.get(segment) !== name)
-      failures.push(`${segment} is split over two chunks`);
-    chunkOf.set(segment, name);
-    if (WITH_HOME.has(segment)) {
-      if (segment === 'home' && !initial.has(name))
-        failures.push('the home page is not in the initial bundle');
-    } else if (initial.has(name)) {
-      failures.push(`${input} is in the initial bundle`);
+/** Output names of the initial bundle: the main and polyfills entries and their static imports. */
+export function initialOutputs(outputs) {
+  const roots = Object.keys(outputs).filter((name) => {
+    const entry = outputs[name].entryPoint;
+    return entry === 'src/main.ts' || entry?.startsWith('angular:polyfills');
+  });
+  if (!roots.some((name) => outputs[name].entryPoint === 'src/main.ts'))
+    throw new Error('No output for src/main.ts in the build statistics');
+  const initial = new Set();
+  const visit = (name) => {
+    if (initial.has(name) || !outputs[name]) return;
+    initial.add(name);
+    for (const imp of outputs[name].imports ?? []) if (imp.kind === 'import-statement') visit(imp.path);
+  };
+  roots.forEach(visit);
+  return initial;
+}
+
+/** The failures of one build's statistics (esbuild metafile); none when the split holds. */
+export function checkBundle(stats, { stillInitial = STILL_INITIAL, pageModules = PAGE_MODULES } = {}) {
+  const outputs = stats.outputs;
+  const initial = initialOutputs(outputs);
+  const failures = [];
+  const pageModule = /^src\/(pages|modals)\/([^/]+)\/\2\.module\.ts$/;
+  const chunkOf = new Map();
+  const excused = new Set();
+
+  for (const [name, output] of Object.entries(outputs)) {
+    for (const input of Object.keys(output.inputs ?? {})) {
+      if (initial.has(name)) {
+        const known = stillInitial.find((prefix) => input.startsWith(prefix));
+        const rule = FORBIDDEN.find(({ test }) => test(input));
+        if (known) excused.add(known);
+        else if (rule) failures.push(`${input} is in the initial bundle: ${rule.what}`);
+      }
+      const m = pageModule.exec(input);
+      if (!m) continue;
+      const segment = m[2];
+      if (chunkOf.has(segment) && chunkOf.get(segment) !== name)
+        failures.push(`${segment} is split over two chunks`);
+      chunkOf.set(segment, name);
     }
   }
-}
-const lazy = [...chunkOf.entries()].filter(
-  ([segment, chunk]) => !WITH_HOME.has(segment) || !initial.has(chunk),
-);
-const shared = new Map();
-for (const [segment, chunk] of lazy) shared.set(chunk, [...(shared.get(chunk) ?? []), segment]);
-for (const [chunk, segments] of shared)
-  if (segments.length > 1) failures.push(`${segments.join(', ')} share ${chunk}`);
-const withHome = [...chunkOf.entries()].filter(
-  ([segment, chunk]) => WITH_HOME.has(segment) && initial.has(chunk),
-).length;
-const expectedLazy = 26 - withHome;
-if (lazy.length !== expectedLazy)
-  failures.push(`expected ${expectedLazy} lazily loaded page modules, found ${lazy.length}`);
 
-if (failures.length) {
-  console.error('bundle check failed:\n  ' + failures.join('\n  '));
-  process.exit(1);
+  if (!initial.has(chunkOf.get('home'))) failures.push('the home page is not in the initial bundle');
+  const lazy = [...chunkOf.entries()].filter(([segment]) => segment !== 'home');
+  const shared = new Map();
+  for (const [segment, chunk] of lazy) shared.set(chunk, [...(shared.get(chunk) ?? []), segment]);
+  for (const [chunk, segments] of shared)
+    if (segments.length > 1) failures.push(`${segments.join(', ')} share ${chunk}`);
+  if (lazy.length !== pageModules - 1)
+    failures.push(`expected ${pageModules - 1} lazily loaded page modules, found ${lazy.length}`);
+  for (const prefix of stillInitial)
+    if (!excused.has(prefix))
+      failures.push(
+        `${prefix} is no longer in the initial bundle: take it off the check's list of what still is`,
+      );
+  return { failures, initialFiles: initial.size, lazyPages: lazy.length };
 }
-console.log(
-  `bundle check: ${initial.size} initial files; ${expectedLazy} page modules, each in its own lazy chunk`,
-);
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const path = process.argv[2] ?? fileURLToPath(new URL('../dist/app/stats.json', import.meta.url));
+  let stats;
+  try {
+    stats = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    console.error(
+      `bundle check: cannot read ${path} (${error.message}); build with \`ng build --stats-json\` first`,
+    );
+    process.exit(1);
+  }
+  const { failures, initialFiles, lazyPages } = checkBundle(stats);
+  if (failures.length) {
+    console.error('bundle check failed:\n  ' + failures.join('\n  '));
+    process.exit(1);
+  }
+  console.log(
+    `bundle check: ${initialFiles} initial files; ${lazyPages} page modules, each in its own lazy chunk`,
+  );
+}

@@ -66,15 +66,25 @@ await step(
   },
 );
 
+/** Counts a run of Node's test runner from its summary lines. */
+function nodeTestCount(output) {
+  const pass = /ℹ pass (\d+)/.exec(output);
+  const fail = /ℹ fail (\d+)/.exec(output);
+  return pass ? { passed: Number(pass[1]), failed: Number(fail?.[1] ?? 0) } : { passed: 0, failed: 1 };
+}
+
 await step(
   'stand-in service tests',
   'node',
   ['--import', 'tsx', '--test', '--test-reporter=spec', ...filesEnding('server', '.spec.ts')],
-  (output) => {
-    const pass = /ℹ pass (\d+)/.exec(output);
-    const fail = /ℹ fail (\d+)/.exec(output);
-    return pass ? { passed: Number(pass[1]), failed: Number(fail?.[1] ?? 0) } : { passed: 0, failed: 1 };
-  },
+  nodeTestCount,
+);
+
+await step(
+  'bundle check on its fixtures',
+  'node',
+  ['--test', '--test-reporter=spec', 'scripts/check-bundle.spec.mjs'],
+  nodeTestCount,
 );
 
 (await step('production settings (placeholders)', 'node', [
