@@ -14,10 +14,13 @@
  *   E2E_SLOT=3 E2E_WORKERS=2 npm test
  *
  * Set the number of workers with `E2E_WORKERS`, not `--workers`: the configs start one stand-in
- * per worker. A flow addresses its own stand-in through `StandInControl` and `E2E_API`, and the
- * build settings (`settings` of src/environments/environment.e2e.ts) give this worker's
- * addresses too. Each flow starts from a reset stand-in; none may rely on another having run
- * before it, in its file or another (tests of a file run in parallel too).
+ * per worker. A run starts no more browsers than it has tests to run at once; for a whole suite
+ * while other checkouts run theirs, `E2E_WORKERS=2` shares the machine better.
+ *
+ * A flow reaches its own stand-in through `StandInControl` and `E2E_API`; the build settings
+ * (`settings` of src/environments/environment.e2e.ts) give this worker's addresses too. Each
+ * flow starts from a reset stand-in and may rely on no other having run before it, in its file
+ * or another: the tests of one file run in parallel too.
  */
 import { availableParallelism } from 'node:os';
 

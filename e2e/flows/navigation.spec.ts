@@ -41,16 +41,16 @@ test('the app starts on the home page and names it in the address', async ({ pag
   expect(flow.errors).toEqual([]);
 });
 
-test('every URL segment opens its page alone', async ({ page }) => {
-  for (const [name, segment] of PAGES) {
+for (const [name, segment] of PAGES) {
+  test(`the URL segment ${segment} opens ${name} alone`, async ({ page }) => {
     await page.goto(`/#/${segment}`);
     await page.reload();
     const element = `page-${segment}`;
     await expect(page.locator(element), `${name} at #/${segment}`).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await expect(page).toHaveURL(new RegExp(`#/${segment}$`));
-  }
-});
+  });
+}
 
 test('a page pushed by name and popped returns to home; a misspelled name opens nothing', async ({
   page,
