@@ -62,6 +62,7 @@ export const PAGE_OPTIONS: Record<string, PageOptions> = {
   CalendarModalPage: { modal: true },
   NotificationsPage: { modal: true },
   ExternalRatingPage: { modal: true },
+  RatingPage: { params: { appointment: { id: 502 } }, needsParams: true },
   SubscriptionSignupPage: { modal: true },
   WalkthroughPage: { modal: true },
 };

@@ -36,6 +36,11 @@ export const benchSettings: BuildSettings = {
     contactPage: 'https://example.com/contact',
     website: 'https://example.com',
   },
+  reviewSites: {
+    yelp: 'https://www.yelp.com',
+    google: 'https://www.google.com',
+    foursquare: 'https://foursquare.com',
+  },
   animations: true,
   testHooks: true,
 };

@@ -55,6 +55,11 @@ const settings = {
     contactPage: value('VELKO_CONTACT_PAGE', 'https://contact.invalid'),
     website: value('VELKO_WEBSITE', 'https://www.invalid'),
   },
+  reviewSites: {
+    yelp: value('VELKO_REVIEW_YELP', 'https://yelp.invalid'),
+    google: value('VELKO_REVIEW_GOOGLE', 'https://google.invalid'),
+    foursquare: value('VELKO_REVIEW_FOURSQUARE', 'https://foursquare.invalid'),
+  },
   animations: true,
   testHooks: false,
 };

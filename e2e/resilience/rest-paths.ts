@@ -7,6 +7,8 @@
  * To cover a new screen: add its calls under `SCREEN_CALLS`, with the fixture that makes the
  * screen ask (and `times` when one entry asks the same path more than once).
  */
+import { expect } from '@playwright/test';
+
 import type { FaultKind } from '../../server/state';
 import type { App, CallOutcome } from './app';
 
@@ -107,6 +109,19 @@ export const SCREEN_CALLS: ScreenCalls[] = [
             .locator('ion-alert button.alert-radio-button', { hasText: 'Fixed it myself' })
             .click();
           await app.tapAlert('Submit');
+        },
+      },
+      {
+        name: 'the rating of the finished visit, from the banner',
+        method: 'PUT',
+        path: '/appointments/502',
+        fixture: 'unrated',
+        then: async (app) => {
+          await app.page.locator('#rate-notification-banner').click();
+          const rows = app.page.locator('page-rating star-rating');
+          await expect(rows).toHaveCount(4);
+          for (const row of await rows.all()) await row.locator('.star-rating-star').nth(3).click();
+          await app.page.locator('page-rating footer-button ion-button').click();
         },
       },
     ],

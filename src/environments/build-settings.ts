@@ -26,6 +26,8 @@ export interface BuildSettings {
   serviceEndedServer: string;
   financing: { url: string; id: string; key: string };
   support: { phone: string; email: string; contactPage: string; website: string };
+  /** The home pages of the three review sites the customer is invited to rate the service on (https:). */
+  reviewSites: { yelp: string; google: string; foursquare: string };
   /** False switches the screen framework's and the native transitions' animations off. */
   animations: boolean;
   /** Exposes the navigation layer on the window as `velkoNavigation`, for the end-to-end flows. */

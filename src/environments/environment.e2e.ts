@@ -37,6 +37,11 @@ export function e2eSettings(appPort: number): BuildSettings {
       contactPage: 'https://example.com/contact',
       website: 'https://example.com',
     },
+    reviewSites: {
+      yelp: 'https://www.yelp.com',
+      google: 'https://www.google.com',
+      foursquare: 'https://foursquare.com',
+    },
     animations: false,
     testHooks: true,
   };

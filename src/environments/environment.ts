@@ -31,6 +31,11 @@ export const settings: BuildSettings = {
     contactPage: 'https://example.com/contact',
     website: 'https://example.com',
   },
+  reviewSites: {
+    yelp: 'https://www.yelp.com',
+    google: 'https://www.google.com',
+    foursquare: 'https://foursquare.com',
+  },
   animations: true,
   testHooks: true,
 };

@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
-import { isNotSignedIn } from '../../providers/http/request';
+import { failureStatus } from '../../providers/http/request';
 import { NotificationProvider } from '../../providers/notification/notification.provider';
 import { UserNotification } from '../../providers/notification/user-notification';
 import { UserStore } from '../../stores/user-store';
@@ -51,7 +51,7 @@ export class NotificationsPage {
       try {
         this.notifications = await this.notificationProvider.all();
       } catch (failure) {
-        console.warn('The notifications could not be loaded', statusOf(failure));
+        console.warn('The notifications could not be loaded', failureStatus(failure));
       } finally {
         await overlay?.dismiss().catch(() => undefined);
       }
@@ -65,7 +65,7 @@ export class NotificationsPage {
     try {
       await this.notificationProvider.update({ status: 'read' }, entry?.id);
     } catch (failure) {
-      console.warn('The notification could not be marked read', statusOf(failure));
+      console.warn('The notification could not be marked read', failureStatus(failure));
       return;
     }
     void this.transitions.slide(this.config.pageTransitionOptions('left'));
@@ -110,10 +110,4 @@ export class NotificationsPage {
       return undefined;
     }
   }
-}
-
-/** The status of a failed request, for the console (never the request's headers). */
-function statusOf(failure: unknown): unknown {
-  if (isNotSignedIn(failure)) return 'nobody is signed in';
-  return typeof failure === 'object' && failure !== null && 'status' in failure ? failure.status : failure;
 }

@@ -41,6 +41,7 @@ export class ConfigurationService {
   static readonly serviceEndedServer: string = settings.serviceEndedServer;
   static readonly financing = Object.freeze({ ...settings.financing });
   static readonly support = Object.freeze({ ...settings.support });
+  static readonly reviewSites = Object.freeze({ ...settings.reviewSites });
   static readonly animations: boolean = settings.animations;
 
   /** The given options unchanged, or a new page preset moving in the given direction. */

@@ -63,6 +63,12 @@ export function isNotSignedIn(reason: unknown): reason is undefined {
   return reason === NOT_SIGNED_IN;
 }
 
+/** What a console line says of a failed request: its status, never the request or its headers. */
+export function failureStatus(failure: unknown): unknown {
+  if (isNotSignedIn(failure)) return 'nobody is signed in';
+  return typeof failure === 'object' && failure !== null && 'status' in failure ? failure.status : failure;
+}
+
 /** The record standing for no answer, or an answer whose body cannot be read. */
 export type FailureRecord = { status: string; error: number; message: string };
 
