@@ -68,9 +68,9 @@ describe('users: session and account checks', () => {
       ['an unknown e-mail', { email: 'who@example.com', password: DEMO_PASSWORD }],
       ['no password', { email: 'demo@example.com' }],
     ] as const) {
-      it(`refuses ${name} with 401 and a JSON message`, async () => {
+      it(`refuses ${name} with 422 and a JSON message`, async () => {
         const answer = await post('/users/customer/sign_in', { session });
-        assert.equal(answer.status, 401);
+        assert.equal(answer.status, 422);
         assert.deepEqual(await answer.json(), { message: 'Invalid email or password.' });
       });
     }

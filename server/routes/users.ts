@@ -8,6 +8,7 @@ import { StandInState, publicUser } from '../state';
 /** The coverage error of a zip code outside the service area. */
 export const NOT_COVERED = { message: 'Zip code is not covered' };
 export const EMAIL_TAKEN = { message: 'Email has already been taken' };
+/** Refused credentials answer 422, not 401: a 401 would make the app sign out and go home at once. */
 export const SIGN_IN_REFUSED = { message: 'Invalid email or password.' };
 export const WRONG_PASSWORD = { message: 'Password is invalid' };
 
@@ -33,7 +34,7 @@ export function userRoutes(router: Router, state: StandInState): void {
     const session = ctx.rootRecord('session');
     const user = byEmail(state, text(session['email']));
     if (!user || user.password !== text(session['password']) || (user['role'] ?? 'customer') !== 'customer') {
-      throw new HttpError(401, SIGN_IN_REFUSED);
+      throw new HttpError(422, SIGN_IN_REFUSED);
     }
     return ok(publicUser(user));
   });
