@@ -131,7 +131,7 @@ describe('LoginPage', () => {
     expect(screen.querySelector('ion-buttons[slot="start"] ion-button')?.textContent?.trim()).toBe('Cancel');
     expect(screen.querySelector('ion-back-button')).toBeNull();
     expect(screen.querySelector('ion-title')?.textContent?.trim()).toBe('Login');
-    expect(screen.querySelector('.login-logo img')?.getAttribute('src')).toBe('assets/images/logo.svg');
+    expect(screen.querySelector('.entry-logo img')?.getAttribute('src')).toBe('assets/images/logo.svg');
     expect([...screen.querySelectorAll('ion-text.field-label')].map((l) => l.textContent?.trim())).toEqual([
       'Email',
       'Password',

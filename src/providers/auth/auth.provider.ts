@@ -113,8 +113,8 @@ export class AuthProvider {
     }).catch(rethrowAs(signInFailure));
   }
 
-  /** Asks the server to e-mail instructions; callers pass {email}. */
-  forgotPassword(credentials: Pick<Credentials, 'email'>): Promise<unknown> {
+  /** Asks the server to e-mail instructions; callers pass {email}, or {} for no address at all. */
+  forgotPassword(credentials: Partial<Pick<Credentials, 'email'>>): Promise<unknown> {
     return sendRequest(this.http, 'POST', apiUrl('/users/forgot_password'), {
       body: rootBody('session', credentials),
     });
