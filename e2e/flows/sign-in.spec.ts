@@ -55,7 +55,8 @@ test('a sign-in with no answer shows "SERVICE TEMPORARILY UNAVAILABLE"; one answ
   page,
 }) => {
   const { standIn } = flow;
-  await standIn.fail({ path: '/users/customer/sign_in', kind: 'no-answer' });
+  // The browser tries a dropped connection once more itself, so both tries go unanswered.
+  await standIn.fail({ path: '/users/customer/sign_in', kind: 'no-answer', times: 2 });
   await page.goto('/#/login');
   const form = loginForm(page);
   await form.email.fill('demo@example.com');
@@ -63,6 +64,7 @@ test('a sign-in with no answer shows "SERVICE TEMPORARILY UNAVAILABLE"; one answ
   await form.loginButton.click();
   await expect(form.error).toHaveText('SERVICE TEMPORARILY UNAVAILABLE');
   await expect(form.password).toHaveValue('password123');
+  await standIn.clearFaults();
 
   await standIn.fail({ path: '/users/customer/sign_in', status: 401 });
   await form.loginButton.click();
