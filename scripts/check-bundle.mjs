@@ -57,14 +57,6 @@ export const FORBIDDEN = [
  * check, so that the list only shrinks.
  */
 export const STILL_INITIAL = [
-  'src/components/components.module.ts',
-  'src/components/payment-form/',
-  'src/components/account-forms/',
-  'node_modules/@maskito/',
-  ...['alert', 'action-sheet', 'loading', 'toast', 'modal', 'popover'].flatMap((overlay) => [
-    `node_modules/@ionic/angular/dist/standalone/providers/${overlay}-controller.js`,
-    `node_modules/@ionic/core/components/ion-${overlay}.js`,
-  ]),
   'src/components/map/',
   'src/components/bottom-drawer/',
   'src/pages/appointment-scheduled/date-time-utils.ts',

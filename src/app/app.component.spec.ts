@@ -1,7 +1,5 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { EventBus } from '../platform/events/event-bus.service';
 import { AttributionSdkAdapter } from '../platform/native/attribution-sdk.adapter';
@@ -29,6 +27,7 @@ import { FakeNativeTransitions } from '../platform/native/testing/fake-native-tr
 import { PAGE_ROUTE_TABLE } from '../platform/navigation/navigation.service';
 import { FakeNavStack } from '../platform/navigation/testing/fake-nav-stack';
 import { FakeOverlayController } from '../platform/overlays/testing/fake-overlays';
+import { provideOverlayDoubles } from '../platform/overlays/testing/overlay-doubles';
 import { AdjustProvider } from '../providers/adjust/adjust.provider';
 import { configureServiceTestBed } from '../providers/http/testing/service-test-bed';
 import { UserStore } from '../stores/user-store';
@@ -66,10 +65,9 @@ describe('MyApp start-up', () => {
         { provide: TextZoomAdapter, useValue: new FakeTextZoom(log) },
         { provide: NativeTransitionsAdapter, useValue: new FakeNativeTransitions(log) },
         { provide: AttributionSdkAdapter, useValue: new FakeAttributionSdk(log) },
-        { provide: ModalController, useValue: {} },
+        provideOverlayDoubles({ modals: {}, alerts }),
         { provide: LocalNotificationsAdapter, useValue: reminders },
         { provide: FileTransferAdapter, useValue: new FakeFileTransfer(log) },
-        { provide: AlertController, useValue: alerts },
         {
           provide: PAGE_ROUTE_TABLE,
           useValue: [

@@ -9,6 +9,8 @@ import { SplashScreenAdapter } from '../platform/native/splash-screen.adapter';
 import { StatusBarAdapter } from '../platform/native/status-bar.adapter';
 import { TextZoomAdapter } from '../platform/native/text-zoom.adapter';
 import { Navigation, NavStack } from '../platform/navigation/navigation.service';
+import { afterNextFrame } from '../platform/next-frame';
+import { OverlayControllers } from '../platform/overlays/overlay-controllers';
 import { AdjustProvider } from '../providers/adjust/adjust.provider';
 import { AccountProvider } from '../providers/account/account.provider';
 import { AddressProvider } from '../providers/address/address.provider';
@@ -49,6 +51,7 @@ export class MyApp implements AfterViewInit {
   // Creating it creates the local reminders, which handle fired reminders from then on.
   private readonly appointments = inject(AppointmentProvider);
   private readonly injector = inject(Injector);
+  private readonly overlays = inject(OverlayControllers);
 
   /** The page every run starts on, unless the address names another page. */
   readonly rootPage = 'HomePage';
@@ -93,9 +96,11 @@ export class MyApp implements AfterViewInit {
     this.navigation.attach(this.rootNav.nativeElement as unknown as NavStack);
     if (settings.testHooks) this.exposeTestHooks();
     const first = this.navigation.pageInAddress()?.name ?? this.rootPage;
-    this.navigation.setRoot(first, {}, { animated: false }).catch((error) => {
-      console.error(`Could not open ${first}`, error);
-    });
+    this.navigation
+      .setRoot(first, {}, { animated: false })
+      .catch((error) => console.error(`Could not open ${first}`, error))
+      // The overlays' code is fetched once the first page is drawn, so a first alert shows at once.
+      .finally(() => afterNextFrame(() => this.overlays.prefetch()));
   }
 
   private onPlatformReady(): void {

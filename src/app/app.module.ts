@@ -2,11 +2,11 @@ import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { settings } from '../environments/environment';
 import { PAGE_ROUTE_TABLE } from '../platform/navigation/navigation.service';
 import { PAGE_ROUTES } from '../platform/navigation/page-routes';
+import { provideScreenFramework } from '../platform/screen-framework';
 import { provideExtendedHttpClient } from '../providers/http/extended-http.service';
 import { MyApp } from './app.component';
 
@@ -20,7 +20,7 @@ import { MyApp } from './app.component';
   imports: [BrowserModule, IonApp, IonNav],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({
+    provideScreenFramework({
       mode: 'ios',
       backButtonText: '',
       swipeBackEnabled: false,

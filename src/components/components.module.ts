@@ -67,21 +67,20 @@ const SCREEN_ELEMENTS = [
   IonToolbar,
 ];
 
-/** The reusable screen pieces, in declaration order; every one is exported. */
+/** The pieces that stand alone, so that the home page can place them without this module. */
+const STANDALONE_PIECES = [CarouselComponent, MapComponent, FooterButtonComponent, StarLevelComponent];
+
+/** The reusable screen pieces declared here, in declaration order; every one is exported. */
 const PIECES = [
   PaymentFormComponent,
   KeyboardAttachDirective,
   ResponseMessageComponent,
   ValidateOnBlur,
   ErrorsComponent,
-  MapComponent,
   StarRatingComponent,
-  FooterButtonComponent,
   ListPlaceholderComponent,
   TimerComponent,
   PageNavComponent,
-  StarLevelComponent,
-  CarouselComponent,
   PhoneMaskDirective,
 ];
 
@@ -93,7 +92,14 @@ const PIECES = [
 @NgModule({
   // The time pipe serves only the timer, so it is declared but not exported.
   declarations: [FormatTimePipe, ...PIECES],
-  imports: [...SCREEN_ELEMENTS, FormsModule, ReactiveFormsModule, MaskitoDirective, MobxAngularModule],
-  exports: [MobxAngularModule, ...PIECES, FormsModule, ReactiveFormsModule],
+  imports: [
+    ...SCREEN_ELEMENTS,
+    ...STANDALONE_PIECES,
+    FormsModule,
+    ReactiveFormsModule,
+    MaskitoDirective,
+    MobxAngularModule,
+  ],
+  exports: [MobxAngularModule, ...STANDALONE_PIECES, ...PIECES, FormsModule, ReactiveFormsModule],
 })
 export class ComponentsModule {}

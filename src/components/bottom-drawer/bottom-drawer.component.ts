@@ -39,7 +39,6 @@ const PLAIN_EASING = 'ease-out';
  */
 @Component({
   selector: 'bottom-drawer',
-  standalone: false,
   template: '<ng-content></ng-content>',
   styles: [
     `

@@ -3,7 +3,7 @@ import { NgModule } from '@angular/core';
 import { BottomDrawerComponent } from './bottom-drawer.component';
 
 @NgModule({
-  declarations: [BottomDrawerComponent],
+  imports: [BottomDrawerComponent],
   exports: [BottomDrawerComponent],
 })
 export class BottomDrawerModule {}

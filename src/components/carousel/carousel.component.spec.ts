@@ -1,7 +1,5 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { SwiperOptions } from 'swiper/types';
 
@@ -12,6 +10,7 @@ import {
 import { PAGE_ROUTE_TABLE, Navigation } from '../../platform/navigation/navigation.service';
 import { FakeNavStack } from '../../platform/navigation/testing/fake-nav-stack';
 import { FakeOverlayController } from '../../platform/overlays/testing/fake-overlays';
+import { provideOverlayDoubles } from '../../platform/overlays/testing/overlay-doubles';
 import { HttpFailure } from '../../providers/http/http-failure';
 import { ServiceCategoryProvider } from '../../providers/service-category/service-category.provider';
 import type { ServiceCategory } from '../../stores/domainModels/appointment';
@@ -111,8 +110,7 @@ describe('CarouselComponent', () => {
         { provide: ServiceCategoryProvider, useValue: { all: lookup } },
         { provide: SelfServiceStore, useValue: selfService },
         { provide: NativeTransitionsAdapter, useValue: transitions },
-        { provide: ModalController, useValue: {} },
-        { provide: AlertController, useValue: alerts },
+        provideOverlayDoubles({ modals: {}, alerts }),
         {
           provide: PAGE_ROUTE_TABLE,
           useValue: [

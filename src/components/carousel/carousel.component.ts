@@ -11,12 +11,12 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { SwiperOptions } from 'swiper/types';
 
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { presentAlert } from '../../platform/overlays/present-alert';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { isHttpFailure } from '../../providers/http/http-failure';
@@ -40,7 +40,6 @@ export const START_INDEX = 1;
  */
 @Component({
   selector: 'carousel',
-  standalone: false,
   templateUrl: './carousel.component.html',
   styleUrl: './carousel.component.scss',
 })
@@ -54,7 +53,7 @@ export class CarouselComponent implements AfterViewInit, OnDestroy {
   private readonly navigation = inject(Navigation);
   private readonly transitions = inject(NativeTransitionsAdapter);
   private readonly configuration = inject(ConfigurationService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(OverlayControllers).alerts;
   private readonly changes = inject(ChangeDetectorRef);
 
   /** The cards, in order; their `state` is written here. */

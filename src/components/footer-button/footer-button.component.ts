@@ -1,4 +1,7 @@
 import { Component, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { DeviceInfoAdapter } from '../../platform/native/device-info.adapter';
 import { DevicePlatform } from '../../platform/native/device-platform';
@@ -26,7 +29,7 @@ export const IPHONE_X_MODELS: readonly string[] = Object.freeze([
  */
 @Component({
   selector: 'footer-button',
-  standalone: false,
+  imports: [IonToolbar, IonButton, IonSpinner],
   template: `
     <ion-toolbar
       class="footer-bar"

@@ -1,12 +1,12 @@
 import { Component, NgZone, Provider, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { WindowRefService } from '../../app/window-ref.service';
 import { GoogleMapsAdapter, MapsAdapter } from '../../platform/native/maps.adapter';
 import { FakeMapView, FakeMapsAdapter, FakeMarker } from '../../platform/native/testing/fake-maps';
 import { FakeOverlayController } from '../../platform/overlays/testing/fake-overlays';
+import { provideOverlayDoubles } from '../../platform/overlays/testing/overlay-doubles';
 import {
   LocationTrackerProvider,
   TRACKING_SOCKET_TRANSPORT,
@@ -107,7 +107,7 @@ describe('MapComponent', () => {
         provideIonicAngular({ mode: 'ios' }),
         mapsProvider,
         { provide: TRACKING_SOCKET_TRANSPORT, useValue: transport.Transport },
-        { provide: AlertController, useValue: new FakeOverlayController() },
+        provideOverlayDoubles({ alerts: new FakeOverlayController() }),
       ],
     });
     store = TestBed.inject(AppointmentStore);
@@ -563,7 +563,9 @@ describe('MapComponent', () => {
       ]);
       expect(drawn.markers.map((m) => m.position)).toEqual([HOME, ON_THE_WAY]);
       expect(drawn.markers[0].label).toEqual(['12', 'Min']);
-      expect(drawn.routes[0].shown).toEqual([{ origin: ON_THE_WAY, destination: HOME, durationText: '12 mins' }]);
+      expect(drawn.routes[0].shown).toEqual([
+        { origin: ON_THE_WAY, destination: HOME, durationText: '12 mins' },
+      ]);
       expect(drawn.bounds).toEqual([HOME, ON_THE_WAY]);
       // Tracking went on over the same socket, and later events move the new marker.
       expect(sockets).toHaveLength(1);

@@ -79,7 +79,6 @@ function coordinate(value: unknown): number {
  */
 @Component({
   selector: 'map',
-  standalone: false,
   template: '<div id="map" #mapElement></div>',
   styleUrl: './map.component.scss',
   // The label and the marker pane are made by the maps script, outside this template.

@@ -1,4 +1,5 @@
 import { Component, Input, OnInit } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { star, starHalf, starOutline } from 'ionicons/icons';
 
@@ -14,7 +15,7 @@ export interface LevelStar {
  */
 @Component({
   selector: 'star-level',
-  standalone: false,
+  imports: [IonIcon],
   template: `
     <span class="star-level" role="img" [attr.aria-label]="'Rated ' + (rating ?? 0) + ' out of 5'">
       @for (s of stars; track s.key) {

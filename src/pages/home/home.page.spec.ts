@@ -1,13 +1,8 @@
 import { Component, EventEmitter, Input, Output, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { GestureController } from '@ionic/angular/gesture-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 
 import { BottomDrawerComponent } from '../../components/bottom-drawer/bottom-drawer.component';
@@ -32,6 +27,7 @@ import { FakeNetworkType } from '../../platform/native/testing/fake-network-type
 import { Navigation, PAGE_ROUTE_TABLE } from '../../platform/navigation/navigation.service';
 import { FakeModalController } from '../../platform/navigation/testing/fake-modal-controller';
 import { FakeNavStack } from '../../platform/navigation/testing/fake-nav-stack';
+import { provideOverlayDoubles } from '../../platform/overlays/testing/overlay-doubles';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { AppointmentProvider } from '../../providers/appointment/appointment.provider';
 import { FacebookProvider } from '../../providers/facebook/facebook.provider';
@@ -221,18 +217,9 @@ describe('HomePage', () => {
             : new FakeNetworkType(options.network ?? 'wifi'),
         },
         { provide: StatusBarAdapter, useValue: new FakeStatusBar(log) },
-        { provide: ModalController, useValue: modals },
-        {
-          provide: Platform,
-          useValue: { height: () => screenHeight, width: () => 375, resume, resize: new Subject() },
-        },
-        {
-          provide: GestureController,
-          useValue: { create: () => ({ enable: () => undefined, destroy: () => undefined }) },
-        },
-        {
-          provide: LoadingController,
-          useValue: {
+        provideOverlayDoubles({
+          modals,
+          loadings: {
             create: async (loaderOptions: Record<string, unknown>) => {
               loaders.push({ options: loaderOptions });
               return {
@@ -241,33 +228,32 @@ describe('HomePage', () => {
               };
             },
           },
-        },
-        {
-          provide: ToastController,
-          useValue: {
+          toasts: {
             create: async (toast: { message: string }) => {
               void log.record(`toast:${toast.message}`);
               return { present: async () => undefined };
             },
           },
-        },
-        {
-          provide: AlertController,
-          useValue: {
+          alerts: {
             create: async (alert: { header?: string }) => {
               void log.record(`alert:${alert.header}`);
               return { present: async () => undefined };
             },
           },
-        },
-        {
-          provide: ActionSheetController,
-          useValue: {
+          actionSheets: {
             create: async (sheet: { buttons: { text: string }[] }) => {
               void log.record(`sheet:${sheet.buttons.map((b) => b.text).join('|')}`);
               return { present: async () => undefined };
             },
           },
+        }),
+        {
+          provide: Platform,
+          useValue: { height: () => screenHeight, width: () => 375, resume, resize: new Subject() },
+        },
+        {
+          provide: GestureController,
+          useValue: { create: () => ({ enable: () => undefined, destroy: () => undefined }) },
         },
         // The live map draws on fake maps and tracks nothing: no socket leaves a test.
         { provide: MapsAdapter, useValue: new FakeMapsAdapter() },

@@ -7,9 +7,7 @@ import {
   ViewContainerRef,
   inject,
 } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { IReactionDisposer, reaction } from 'mobx';
 import { Subscription } from 'rxjs';
 
@@ -23,6 +21,7 @@ import { NativeTransitionsAdapter } from '../../platform/native/native-transitio
 import { NetworkTypeAdapter } from '../../platform/native/network-type.adapter';
 import { StatusBarAdapter } from '../../platform/native/status-bar.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { AppointmentAnswer, AppointmentProvider } from '../../providers/appointment/appointment.provider';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
@@ -112,8 +111,8 @@ export class HomePage implements OnDestroy {
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly deviceStore = inject(KeyValueStoreAdapter);
   private readonly screen = inject(Platform);
-  private readonly loadingController = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly loadingController = inject(OverlayControllers).loadings;
+  private readonly toasts = inject(OverlayControllers).toasts;
   private readonly changes = inject(ChangeDetectorRef);
 
   /** True: home mode; false: map mode. */

@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core';
 
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { presentAlert } from '../../platform/overlays/present-alert';
 import { isRecord } from '../../platform/values';
 import { AppointmentProvider, NotificationAnswer } from '../../providers/appointment/appointment.provider';
@@ -40,7 +40,7 @@ export class HomePushReactions {
   private readonly store = inject(AppointmentStore);
   private readonly appointments = inject(AppointmentProvider);
   private readonly important = inject(ImportantNotificationProvider);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(OverlayControllers).alerts;
   private readonly navigation = inject(Navigation);
   private readonly rescheduler = inject(VisitRescheduler);
 

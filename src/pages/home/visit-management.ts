@@ -1,10 +1,9 @@
 import { inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core';
 
 import { LauncherAdapter } from '../../platform/native/launcher.adapter';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
+import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { presentAlert } from '../../platform/overlays/present-alert';
 import { AppointmentProvider } from '../../providers/appointment/appointment.provider';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
@@ -65,8 +64,8 @@ export class VisitManagementMenu {
   private readonly launcher = inject(LauncherAdapter);
   private readonly transitions = inject(NativeTransitionsAdapter);
   private readonly configuration = inject(ConfigurationService);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
+  private readonly actionSheets = inject(OverlayControllers).actionSheets;
+  private readonly alerts = inject(OverlayControllers).alerts;
   private readonly rescheduler = inject(VisitRescheduler);
 
   constructor(private readonly host: VisitManagementHost) {}

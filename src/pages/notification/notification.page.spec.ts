@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { CallLog } from '../../platform/native/testing/call-log';
@@ -7,6 +6,7 @@ import { FakeNativeTransitions } from '../../platform/native/testing/fake-native
 import { Navigation, PAGE_ROUTE_TABLE } from '../../platform/navigation/navigation.service';
 import { FakeNavStack } from '../../platform/navigation/testing/fake-nav-stack';
 import { FakeModalController } from '../../platform/navigation/testing/fake-modal-controller';
+import { provideOverlayDoubles } from '../../platform/overlays/testing/overlay-doubles';
 import { loggedModalController, placeInModal } from '../notifications/testing/page-doubles';
 import { NotificationPageModule } from './notification.module';
 import { NotificationPage } from './notification.page';
@@ -29,7 +29,7 @@ describe('NotificationPage', () => {
     TestBed.configureTestingModule({
       imports: [NotificationPageModule],
       providers: [
-        { provide: ModalController, useValue: modals },
+        provideOverlayDoubles({ modals }),
         { provide: NativeTransitionsAdapter, useValue: transitions },
         {
           provide: PAGE_ROUTE_TABLE,

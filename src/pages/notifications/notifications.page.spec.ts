@@ -1,6 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DevicePlatform } from '../../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
@@ -12,6 +10,7 @@ import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-pl
 import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
 import { Navigation, PAGE_ROUTE_TABLE } from '../../platform/navigation/navigation.service';
 import { FakeNavStack } from '../../platform/navigation/testing/fake-nav-stack';
+import { provideOverlayDoubles } from '../../platform/overlays/testing/overlay-doubles';
 import { NotificationProvider } from '../../providers/notification/notification.provider';
 import { UserNotification } from '../../providers/notification/user-notification';
 import { NotificationsPageModule } from './notifications.module';
@@ -115,8 +114,7 @@ describe('NotificationsPage', () => {
         { provide: DevicePlatform, useValue: new FakeDevicePlatform('web') },
         { provide: KeyValueStoreAdapter, useValue: device },
         { provide: NotificationProvider, useValue: provider },
-        { provide: LoadingController, useValue: loading },
-        { provide: ModalController, useValue: modals },
+        provideOverlayDoubles({ loadings: loading, modals }),
         { provide: NativeTransitionsAdapter, useValue: transitions },
         {
           provide: PAGE_ROUTE_TABLE,

@@ -1,8 +1,8 @@
 import { Component, ElementRef, Input, ViewEncapsulation, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { failureStatus } from '../../providers/http/request';
 import { NotificationProvider } from '../../providers/notification/notification.provider';
@@ -26,7 +26,7 @@ import { UserStore } from '../../stores/user-store';
 export class NotificationsPage {
   private readonly userStore = inject(UserStore);
   private readonly notificationProvider = inject(NotificationProvider);
-  private readonly loading = inject(LoadingController);
+  private readonly loading = inject(OverlayControllers).loadings;
   private readonly navigation = inject(Navigation);
   private readonly transitions = inject(NativeTransitionsAdapter);
   private readonly config = inject(ConfigurationService);

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import {
   NativeTransitionsAdapter,
@@ -7,6 +6,7 @@ import {
 } from '../../platform/native/native-transitions.adapter';
 import { Navigation, PAGE_ROUTE_TABLE } from '../../platform/navigation/navigation.service';
 import { FakeNavStack } from '../../platform/navigation/testing/fake-nav-stack';
+import { provideOverlayDoubles } from '../../platform/overlays/testing/overlay-doubles';
 import { VelkoBotPageModule } from './velko-bot.module';
 import { VelkoBotPage } from './velko-bot.page';
 
@@ -37,7 +37,7 @@ describe('VelkoBotPage', () => {
     TestBed.configureTestingModule({
       imports: [VelkoBotPageModule],
       providers: [
-        { provide: ModalController, useValue: {} },
+        provideOverlayDoubles({ modals: {} }),
         { provide: NativeTransitionsAdapter, useValue: transitions },
         {
           provide: PAGE_ROUTE_TABLE,

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DevicePlatform, PlatformName } from '../../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
@@ -9,6 +8,7 @@ import { FakeStatusBar } from '../../platform/native/testing/fake-device-chrome'
 import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-platform';
 import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
 import { PAGE_ROUTE_TABLE } from '../../platform/navigation/navigation.service';
+import { provideOverlayDoubles } from '../../platform/overlays/testing/overlay-doubles';
 import {
   HAS_SEEN_WALKTHROUGH,
   ServiceEndedProvider,
@@ -37,7 +37,7 @@ describe('WalkthroughPage', () => {
         { provide: DevicePlatform, useValue: platform },
         { provide: StatusBarAdapter, useValue: new FakeStatusBar(log) },
         { provide: KeyValueStoreAdapter, useValue: deviceStore },
-        { provide: ModalController, useValue: modals },
+        provideOverlayDoubles({ modals }),
         { provide: PAGE_ROUTE_TABLE, useValue: [] },
       ],
     });

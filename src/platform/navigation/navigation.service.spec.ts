@@ -1,7 +1,7 @@
 import { Component, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { provideOverlayDoubles } from '../overlays/testing/overlay-doubles';
 import { Navigation, NavigationOptions, PAGE_ROUTE_TABLE, UnknownPageError } from './navigation.service';
 import { PageParams, PageRoute } from './page-route';
 import { FakeModalController } from './testing/fake-modal-controller';
@@ -40,7 +40,7 @@ describe('Navigation', () => {
     modals = new FakeModalController();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: modals },
+        provideOverlayDoubles({ modals }),
         {
           provide: PAGE_ROUTE_TABLE,
           useValue: [
@@ -162,7 +162,7 @@ describe('Navigation', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: modals },
+        provideOverlayDoubles({ modals }),
         {
           provide: PAGE_ROUTE_TABLE,
           useValue: [

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Injector, NgZone, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { OverlayControllers } from '../overlays/overlay-controllers';
 import { isRecord } from '../values';
 import { PageComponent, PageParams, PageRoute } from './page-route';
 
@@ -44,7 +44,7 @@ export class UnknownPageError extends Error {
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly routes = inject(PAGE_ROUTE_TABLE);
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly injector = inject(Injector);
   private readonly zone = inject(NgZone);
   private readonly loaded = new Map<string, Promise<PageComponent>>();
@@ -99,10 +99,14 @@ export class Navigation {
   ): Promise<OpenedModal | null> {
     const page = await this.pageToEnter(name, params);
     if (!page) return null;
-    const modal = await this.modalController.create({
+    const controller = await this.overlays.modalController();
+    // The controller is made at the first modal, so the page shown in one finds it through this.
+    const injector = this.overlays.modalPageInjector(controller, this.injector);
+    const modal = await controller.create({
       component: page,
       componentProps: params,
       animated: opts.animated,
+      ...(injector ? { injector } : {}),
     });
     const dismissed = modal.onDidDismiss().then((result) => (isRecord(result.data) ? result.data : {}));
     await modal.present();
@@ -111,7 +115,8 @@ export class Navigation {
 
   /** Closes the top modal, handing `data` back to its opener. */
   async closeModal(data: PageParams = {}, opts: NavigationOptions = {}): Promise<boolean> {
-    const top = await this.modalController.getTop();
+    const controller = await this.overlays.modalControllerIfMade();
+    const top = await controller?.getTop();
     if (!top) return false;
     if (opts.animated === false) top.animated = false;
     return top.dismiss(data);

@@ -1,12 +1,12 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/core';
 
 import { FileTransferAdapter } from '../../platform/native/file-transfer.adapter';
 import { LocalNotificationsAdapter } from '../../platform/native/local-notifications.adapter';
 import { FakeFileTransfer } from '../../platform/native/testing/fake-file-transfer';
 import { FakeLocalNotifications } from '../../platform/native/testing/fake-local-notifications';
+import { provideOverlayDoubles } from '../../platform/overlays/testing/overlay-doubles';
 import { AppointmentStore } from '../../stores/appointment-store';
 import { UserStore } from '../../stores/user-store';
 import { ConfigurationService } from '../configuration/configuration.service';
@@ -55,15 +55,14 @@ describe('AppointmentProvider', () => {
       providers: [
         { provide: FileTransferAdapter, useValue: transfer },
         { provide: LocalNotificationsAdapter, useValue: notifications },
-        {
-          provide: AlertController,
-          useValue: {
+        provideOverlayDoubles({
+          alerts: {
             create: async (options: AlertOptions) => {
               alerts.push(options);
               return { present: async () => undefined };
             },
           },
-        },
+        }),
       ],
     }));
     provider = TestBed.inject(AppointmentProvider);

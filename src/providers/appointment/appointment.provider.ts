@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import {
   FileTransferAdapter,
@@ -8,6 +7,7 @@ import {
   UploadOptions,
   UploadResult,
 } from '../../platform/native/file-transfer.adapter';
+import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { presentAlert } from '../../platform/overlays/present-alert';
 import { isRecord } from '../../platform/values';
 import { AppointmentStore } from '../../stores/appointment-store';
@@ -79,7 +79,7 @@ export class AppointmentProvider {
   private readonly userStore = inject(UserStore);
   private readonly store = inject(AppointmentStore);
   private readonly transfer = inject(FileTransferAdapter);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(OverlayControllers).alerts;
   /** Created with this service, so that fired reminders are handled from the start. */
   private readonly reminders = inject(LocalRemindersProvider);
 

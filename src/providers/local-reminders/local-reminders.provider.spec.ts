@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core';
 
 import { DevicePlatform } from '../../platform/native/device-platform';
 import { LocalNotificationsAdapter } from '../../platform/native/local-notifications.adapter';
 import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-platform';
 import { FakeLocalNotifications } from '../../platform/native/testing/fake-local-notifications';
+import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
+import { provideOverlayDoubles } from '../../platform/overlays/testing/overlay-doubles';
 import { LocalRemindersProvider } from './local-reminders.provider';
 
 /** An alert that records how it was made and lets the test tap its buttons. */
@@ -60,9 +61,8 @@ describe('LocalRemindersProvider', () => {
       providers: [
         { provide: LocalNotificationsAdapter, useValue: device },
         { provide: DevicePlatform, useValue: platform },
-        {
-          provide: AlertController,
-          useValue: {
+        provideOverlayDoubles({
+          alerts: {
             create: async (options: AlertOptions) => {
               const alert = new FakeAlert(options, device.log.calls);
               alerts.push(alert);
@@ -70,7 +70,7 @@ describe('LocalRemindersProvider', () => {
               return alert;
             },
           },
-        },
+        }),
       ],
     });
     return TestBed.inject(LocalRemindersProvider);
@@ -266,7 +266,7 @@ describe('LocalRemindersProvider', () => {
     it('still clears and cancels the reminder when its alert cannot be shown', async () => {
       const reminders = make();
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      TestBed.inject(AlertController).create = () => Promise.reject(new Error('no overlay'));
+      TestBed.inject(OverlayControllers).alerts.create = () => Promise.reject(new Error('no overlay'));
       await flush();
       device.fire({ id: 6, title: 't', text: 'x' });
       await flush();

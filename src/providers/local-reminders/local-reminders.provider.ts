@@ -1,5 +1,4 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton } from '@ionic/core';
 import { Subscription } from 'rxjs';
 
@@ -9,6 +8,7 @@ import {
   LocalNotificationsAdapter,
   LocalReminder,
 } from '../../platform/native/local-notifications.adapter';
+import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { optionalText } from '../../platform/values';
 
 export const DEFAULT_REMINDER_TITLE = 'Velko Appointment Reminder';
@@ -27,7 +27,7 @@ const CANNOT_MAKE_IT = 'cannot_make_it';
 @Injectable({ providedIn: 'root' })
 export class LocalRemindersProvider implements OnDestroy {
   private readonly notifications = inject(LocalNotificationsAdapter);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(OverlayControllers).alerts;
   private readonly platform = inject(DevicePlatform);
   private listening?: Subscription;
   private destroyed = false;

@@ -1,8 +1,8 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 
+import { provideOverlayDoubles } from '../../platform/overlays/testing/overlay-doubles';
 import { ConfigurationService } from '../configuration/configuration.service';
 import {
   LocationTrackerProvider,
@@ -43,15 +43,14 @@ describe('LocationTrackerProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: TRACKING_SOCKET_TRANSPORT, useValue: transport.Transport },
-        {
-          provide: AlertController,
-          useValue: {
+        provideOverlayDoubles({
+          alerts: {
             create: async (options: (typeof alerts)[number]) => {
               alerts.push(options);
               return { present: async () => void presented++ };
             },
           },
-        },
+        }),
       ],
     });
     tracker = TestBed.inject(LocationTrackerProvider);

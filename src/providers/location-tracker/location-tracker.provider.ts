@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { Channel, Socket, SocketConnectOption } from 'phoenix';
 
+import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { presentAlert } from '../../platform/overlays/present-alert';
 import { ConfigurationService } from '../configuration/configuration.service';
 import { TechnicianLocation, readTechnicianLocation, technicianLocationEvent } from './technician-location';
@@ -78,7 +78,7 @@ interface TrackingRun {
 @Injectable({ providedIn: 'root' })
 export class LocationTrackerProvider {
   private readonly zone = inject(NgZone);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(OverlayControllers).alerts;
   private readonly transport = inject(TRACKING_SOCKET_TRANSPORT);
 
   /** The socket that `createSocket` made last; absent before the first. */

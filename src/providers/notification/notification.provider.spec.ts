@@ -1,6 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/core';
 
 import { FileTransferAdapter } from '../../platform/native/file-transfer.adapter';
@@ -11,6 +10,7 @@ import { FakeFileTransfer } from '../../platform/native/testing/fake-file-transf
 import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
 import { FakeLocalNotifications } from '../../platform/native/testing/fake-local-notifications';
 import { FakePushMessaging } from '../../platform/native/testing/fake-push-messaging';
+import { provideOverlayDoubles } from '../../platform/overlays/testing/overlay-doubles';
 import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment } from '../../stores/domainModels/appointment';
 import { UserStore } from '../../stores/user-store';
@@ -68,7 +68,7 @@ describe('NotificationProvider', () => {
       platform: new FakeDevicePlatform(onDevice ? 'ios' : 'web'),
       providers: [
         { provide: PushMessagingAdapter, useValue: push },
-        { provide: AlertController, useValue: alerts },
+        provideOverlayDoubles({ alerts }),
         { provide: FileTransferAdapter, useValue: new FakeFileTransfer() },
         { provide: LocalNotificationsAdapter, useValue: new FakeLocalNotifications() },
       ],

@@ -1,10 +1,10 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { action, makeObservable, observable } from 'mobx';
 import { Observable, Subject, Subscription } from 'rxjs';
 
 import { DevicePlatform } from '../../platform/native/device-platform';
 import { PushData, PushMessagingAdapter } from '../../platform/native/push-messaging.adapter';
+import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { presentAlert } from '../../platform/overlays/present-alert';
 import { isRecord, optionalText } from '../../platform/values';
 import { AppointmentStore } from '../../stores/appointment-store';
@@ -63,7 +63,7 @@ export class NotificationProvider implements OnDestroy {
   private readonly userStore = inject(UserStore);
   private readonly push = inject(PushMessagingAdapter);
   private readonly platform = inject(DevicePlatform);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(OverlayControllers).alerts;
 
   private readonly counterChanges = new Subject<number>();
   private readonly newNotifications = new Subject<NewNotificationEvent>();

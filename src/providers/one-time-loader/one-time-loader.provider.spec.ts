@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
+import { provideOverlayDoubles } from '../../platform/overlays/testing/overlay-doubles';
 import { OneTimeLoaderProvider } from './one-time-loader.provider';
 
 class FakeLoading {
@@ -40,9 +40,8 @@ describe('OneTimeLoaderProvider', () => {
     holdCreate = undefined;
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: LoadingController,
-          useValue: {
+        provideOverlayDoubles({
+          loadings: {
             create: async (options: unknown) => {
               await holdCreate;
               const l = new FakeLoading(options);
@@ -50,7 +49,7 @@ describe('OneTimeLoaderProvider', () => {
               return l;
             },
           },
-        },
+        }),
       ],
     });
     loader = TestBed.inject(OneTimeLoaderProvider);

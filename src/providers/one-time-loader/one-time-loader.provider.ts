@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import type { LoadingOptions } from '@ionic/core';
+
+import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 
 /**
  * Guards a loading overlay so that at most one of its overlays shows at a time. A `dismiss`
@@ -9,7 +10,7 @@ import type { LoadingOptions } from '@ionic/core';
  */
 @Injectable({ providedIn: 'root' })
 export class OneTimeLoaderProvider {
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = inject(OverlayControllers).loadings;
 
   loaderPresented = false;
   loader: HTMLIonLoadingElement | null = null;

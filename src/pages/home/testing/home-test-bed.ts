@@ -1,7 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { ActionSheetOptions } from '@ionic/core';
 
 import { FileTransferAdapter } from '../../../platform/native/file-transfer.adapter';
@@ -16,6 +14,7 @@ import { FakeLocalNotifications } from '../../../platform/native/testing/fake-lo
 import { FakeNativeTransitions } from '../../../platform/native/testing/fake-native-transitions';
 import { Navigation } from '../../../platform/navigation/navigation.service';
 import { FakeOverlayController } from '../../../platform/overlays/testing/fake-overlays';
+import { provideOverlayDoubles } from '../../../platform/overlays/testing/overlay-doubles';
 import { ConfigurationService } from '../../../providers/configuration/configuration.service';
 import { AppointmentStore } from '../../../stores/appointment-store';
 import { FakeNavigation } from './fake-navigation';
@@ -65,8 +64,7 @@ export function configureHomeTestBed(): HomeTestBed {
       { provide: LocalNotificationsAdapter, useValue: bed.notifications },
       { provide: LauncherAdapter, useValue: bed.launcher },
       { provide: NativeTransitionsAdapter, useValue: bed.transitions },
-      { provide: AlertController, useValue: bed.alerts },
-      { provide: ActionSheetController, useValue: bed.sheets },
+      provideOverlayDoubles({ alerts: bed.alerts, actionSheets: bed.sheets }),
       { provide: Navigation, useValue: bed.navigation },
     ],
   });

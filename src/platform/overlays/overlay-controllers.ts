@@ -1,0 +1,115 @@
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  Type,
+  inject,
+  runInInjectionContext,
+} from '@angular/core';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+
+/** What the app's callers use of an overlay controller: making an overlay. */
+export type OverlayMaker<C extends { create(options: never): Promise<unknown> }> = Pick<C, 'create'>;
+
+/**
+ * The screen framework's overlay controllers, each fetched with its overlay element the first
+ * time it is used, so that none of them weighs on the start-up. `prefetch` fetches them all
+ * once the first frame is drawn, so that a first alert shows without a visible wait.
+ *
+ * A controller already provided by the injector (a test's double) is the one used.
+ */
+@Injectable({ providedIn: 'root' })
+export class OverlayControllers {
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly fetched = new Map<string, Promise<unknown>>();
+  private readonly types = new Map<string, Type<unknown>>();
+
+  readonly alerts: OverlayMaker<AlertController> = {
+    create: async (options) => (await this.alertController()).create(options),
+  };
+  readonly actionSheets: OverlayMaker<ActionSheetController> = {
+    create: async (options) => (await this.actionSheetController()).create(options),
+  };
+  readonly toasts: OverlayMaker<ToastController> = {
+    create: async (options) => (await this.toastController()).create(options),
+  };
+  readonly loadings: OverlayMaker<LoadingController> = {
+    create: async (options) => (await this.loadingController()).create(options),
+  };
+
+  alertController(): Promise<AlertController> {
+    return this.controller('alert', () =>
+      import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+    );
+  }
+
+  actionSheetController(): Promise<ActionSheetController> {
+    return this.controller('action-sheet', () =>
+      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+    );
+  }
+
+  toastController(): Promise<ToastController> {
+    return this.controller('toast', () =>
+      import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+    );
+  }
+
+  loadingController(): Promise<LoadingController> {
+    return this.controller('loading', () =>
+      import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+    );
+  }
+
+  /** The modal controller, made in the root injector the first time (the framework provides none). */
+  modalController(): Promise<ModalController> {
+    return this.controller('modal', () =>
+      import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+    );
+  }
+
+  /**
+   * An injector that gives the modal controller under its own class, for the page shown in a
+   * modal (the root injector has none). Call once `modalController()` has completed.
+   */
+  modalPageInjector(controller: ModalController, parent: Injector): Injector | undefined {
+    const type = this.types.get('modal');
+    return type && Injector.create({ providers: [{ provide: type, useValue: controller }], parent });
+  }
+
+  /** The modal controller if a modal was ever asked for, else null (no modal can be open). */
+  modalControllerIfMade(): Promise<ModalController> | null {
+    return (this.fetched.get('modal') as Promise<ModalController> | undefined) ?? null;
+  }
+
+  /** Fetches every controller; a failure shows only when one is used. */
+  prefetch(): void {
+    for (const fetch of [
+      () => this.alertController(),
+      () => this.actionSheetController(),
+      () => this.toastController(),
+      () => this.loadingController(),
+      () => this.modalController(),
+    ]) {
+      fetch().catch(() => undefined);
+    }
+  }
+
+  private controller<C>(name: string, load: () => Promise<Type<C>>): Promise<C> {
+    let controller = this.fetched.get(name) as Promise<C> | undefined;
+    if (!controller) {
+      controller = load().then((type) => {
+        this.types.set(name, type);
+        return this.injector.get(type, null) ?? runInInjectionContext(this.injector, () => new type());
+      });
+      // A failed fetch (no network) is tried again at the next use.
+      controller.catch(() => this.fetched.delete(name));
+      this.fetched.set(name, controller);
+    }
+    return controller;
+  }
+}
