@@ -68,6 +68,15 @@ const HOME_ADDRESS = {
 type Record_ = Record<string, unknown>;
 const asRecord = (value: unknown): Record_ => (value && typeof value === 'object' ? (value as Record_) : {});
 
+/** Rewrites every order of the order history's answers. */
+const everyOrder = (change: (order: Record_, text: string) => Record_): ShownText['rewrite'] => ({
+  path: '/appointments',
+  change: (answer, text) =>
+    (Array.isArray(answer) ? answer : []).map((order) => change(asRecord(order), text)),
+});
+
+const orderHistory = (page: Page) => page.locator('page-order-history ion-list');
+
 /** The home page's status card, in the drawer of map mode. */
 const statusCard = (page: Page) => page.locator('page-home page-appointment-scheduled');
 
@@ -174,6 +183,37 @@ export const SHOWN_TEXTS: ShownText[] = [
     page: { name: 'NotificationsPage', modal: true },
     then: (app) => app.page.locator('page-notifications ion-item.notification-entry').first().click(),
     where: (page) => page.locator('page-notification .notification-body'),
+  },
+  {
+    name: 'order history: the category name',
+    screen: 'page-order-history',
+    shown: 'text',
+    rewrite: everyOrder((order, text) => ({
+      ...order,
+      service_category: { ...asRecord(order['service_category']), name: text },
+    })),
+    page: { name: 'OrderHistoryPage' },
+    where: orderHistory,
+  },
+  {
+    name: 'order history: a completed order’s total',
+    screen: 'page-order-history',
+    shown: 'text',
+    rewrite: everyOrder((order, text) => ({
+      ...order,
+      status: 'completed',
+      ticket: { ...asRecord(order['ticket']), total: text },
+    })),
+    page: { name: 'OrderHistoryPage' },
+    where: orderHistory,
+  },
+  {
+    name: 'order history: the service date',
+    screen: 'page-order-history',
+    shown: 'text',
+    rewrite: everyOrder((order, text) => ({ ...order, service_date: text })),
+    page: { name: 'OrderHistoryPage' },
+    where: orderHistory,
   },
   {
     name: 'service-ended screen: the published page',

@@ -141,7 +141,29 @@ export const SCREEN_CALLS: ScreenCalls[] = [
       },
     ],
   },
+  {
+    screen: 'OrderHistoryPage',
+    selector: 'page-order-history',
+    calls: [
+      { name: 'the first page of the order history', method: 'GET', path: '/appointments' },
+      {
+        name: 'the next page of the order history',
+        method: 'GET',
+        path: '/appointments',
+        then: (app) => scrollOrderHistory(app),
+      },
+    ],
+  },
 ];
+
+/** Scrolls the order history to its end once its first page shows, as the customer does for the next page. */
+export async function scrollOrderHistory(app: App): Promise<void> {
+  const content = app.page.locator('page-order-history ion-content');
+  await expect(content.locator('ion-item.order-row').first()).toBeVisible();
+  await content.evaluate((element) =>
+    (element as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+  );
+}
 
 /** A call of a service through the test hooks, and the shape of its success. */
 export interface ServiceCall extends RestCall {

@@ -165,6 +165,12 @@ describe('stand-in visits', () => {
       }
     });
 
+    it('answers an empty first page to a customer without visits', async () => {
+      await fixture('no-orders');
+      const { status, body } = await standIn.call('GET', '/appointments?customer_id=1&page=1');
+      assert.deepEqual([status, body], [200, []]);
+    });
+
     it('refuses another customer id, and a query without customer_id or page', async () => {
       assert.equal((await standIn.call('GET', '/appointments?customer_id=2&page=1')).status, 404);
       assert.equal((await standIn.call('GET', '/appointments?customer_id=1')).status, 422);

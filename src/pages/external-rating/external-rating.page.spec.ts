@@ -48,6 +48,10 @@ describe('ExternalRatingPage', () => {
     fixture.nativeElement.querySelector('ion-button.external-rating-close').click();
     await settle(fixture);
     expect(bed.log.calls).toEqual(['transition.slide:down', 'navigation.leavePage:not-animated']);
-    expect(bed.transitions.played[0].options).toEqual({ direction: 'down', duration: 350, slowdownfactor: -1 });
+    expect(bed.transitions.played[0].options).toEqual({
+      direction: 'down',
+      duration: 350,
+      slowdownfactor: -1,
+    });
   });
 });

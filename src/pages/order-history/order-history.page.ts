@@ -1,8 +1,160 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, inject, signal } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
+import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
+import { Navigation } from '../../platform/navigation/navigation.service';
+import { displayText, isRecord } from '../../platform/values';
+import { AppointmentAnswer, AppointmentProvider } from '../../providers/appointment/appointment.provider';
+import { ConfigurationService } from '../../providers/configuration/configuration.service';
+import { failureStatus } from '../../providers/http/request';
+import { UserStore } from '../../stores/user-store';
+import { appointmentStatus, appointmentStatusLabels, isWarningStatus, statusText } from './order-status';
+
+/** What the infinite scroll is told when a load has finished. */
+export interface InfiniteScrollEvent {
+  target: { complete(): void | Promise<void> };
+}
+
+/** One row of the list, as shown. */
+export interface OrderRow {
+  order: AppointmentAnswer;
+  category: string;
+  label: string;
+  warning: boolean;
+  /** Upper right: the bill's total of a completed order, else the status text. */
+  amount: string;
+  date: string;
+}
+
+/**
+ * The customer's orders (every visit the server keeps, whatever its status), a page at a
+ * time: page 1 on each entry under a loading overlay, the next pages by infinite scroll until
+ * one comes back empty. A row opens the order's details. Failures show nothing: a failed entry
+ * keeps the list as it was, a failed next page is asked again by the next scroll. An answer to
+ * a request started before the latest entry is dropped.
+ */
 @Component({
   selector: 'page-order-history',
   standalone: false,
-  template: '<page-placeholder title="Order History"></page-placeholder>',
+  templateUrl: './order-history.page.html',
+  styleUrl: './order-history.page.scss',
 })
-export class OrderHistoryPage {}
+export class OrderHistoryPage {
+  private readonly userStore = inject(UserStore);
+  private readonly appointments = inject(AppointmentProvider);
+  private readonly loading = inject(LoadingController);
+  private readonly navigation = inject(Navigation);
+  private readonly transitions = inject(NativeTransitionsAdapter);
+  private readonly config = inject(ConfigurationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The orders on show, in the server's order; unset until a first page has arrived. */
+  readonly orders = signal<readonly AppointmentAnswer[] | undefined>(undefined);
+  readonly rows = signal<readonly OrderRow[]>([]);
+  /** True from an entry until its first page has been answered: no next page is asked meanwhile. */
+  readonly entering = signal(false);
+
+  /** The number of the last page asked for. */
+  page = 1;
+  /** Set when a page came back empty: no further page is asked until the next entry. */
+  ordersIsEmpty = false;
+  /** Counts the entries, so that the answer to a request of an earlier one is dropped. */
+  private entries = 0;
+
+  /** Loads page 1 afresh each time the page is about to be shown. */
+  async ionViewWillEnter(): Promise<void> {
+    const entry = ++this.entries;
+    this.page = 1;
+    this.ordersIsEmpty = false;
+    this.entering.set(true);
+    const overlay = await this.presentLoading();
+    try {
+      const orders = await this.appointments.orders(await this.customerId(), 1);
+      if (entry === this.entries) this.show(orders);
+    } catch (failure) {
+      console.warn('The order history could not be loaded', failureStatus(failure));
+    } finally {
+      await overlay?.dismiss().catch(() => undefined);
+      if (entry === this.entries) this.entering.set(false);
+    }
+  }
+
+  /** The next page, run by the infinite scroll; the scroll is told when it has finished. */
+  async getMoreOrders(event?: InfiniteScrollEvent): Promise<void> {
+    try {
+      if (this.ordersIsEmpty || this.entering()) return;
+      const entry = this.entries;
+      const asked = ++this.page;
+      try {
+        const orders = await this.appointments.orders(await this.customerId(), asked);
+        if (entry !== this.entries) return;
+        if (orders.length === 0) this.ordersIsEmpty = true;
+        else this.show([...(this.orders() ?? []), ...orders]);
+      } catch (failure) {
+        console.warn('The next orders could not be loaded', failureStatus(failure));
+        // The same page is asked again by the next scroll.
+        if (entry === this.entries && this.page === asked) this.page = asked - 1;
+      }
+    } finally {
+      await event?.target.complete();
+    }
+  }
+
+  /** A slide to the left, then the order's details are pushed without the framework's animation. */
+  async openOrder(params: { appointment: AppointmentAnswer }): Promise<void> {
+    void this.transitions.slide(this.config.pageTransitionOptions('left'));
+    await this.navigation
+      .push('OrderDetailsPage', params, { animated: false })
+      .catch((error: unknown) => console.error('The order could not be opened', error));
+  }
+
+  /** Back: a slide to the right, then the page is taken off without the framework's animation. */
+  async goBack(): Promise<void> {
+    void this.transitions.slide(this.config.pageTransitionOptions('right'));
+    await this.navigation.leavePage(this.host.nativeElement, { animated: false });
+  }
+
+  private show(orders: readonly AppointmentAnswer[]): void {
+    this.orders.set(orders);
+    this.rows.set(orders.map(orderRow));
+  }
+
+  /** The signed-in customer's id, once a stored user has been read; none while nobody is signed in. */
+  private async customerId(): Promise<number | string> {
+    await this.userStore.ready();
+    return this.userStore.currentUser?.id as number | string;
+  }
+
+  private async presentLoading(): Promise<HTMLIonLoadingElement | undefined> {
+    try {
+      const overlay = await this.loading.create({
+        message: 'Loading',
+        spinner: 'crescent',
+        showBackdrop: true,
+      });
+      await overlay.present();
+      return overlay;
+    } catch (error) {
+      console.error('The loading overlay could not be shown', error);
+      return undefined;
+    }
+  }
+}
+
+/** How one order shows in the list. */
+export function orderRow(order: AppointmentAnswer): OrderRow {
+  const record = isRecord(order) ? order : {};
+  const status = record['status'];
+  const category = isRecord(record['service_category']) ? record['service_category']['name'] : undefined;
+  const ticket = isRecord(record['ticket']) ? record['ticket'] : undefined;
+  const amount =
+    status === 'completed' ? displayText(ticket?.['total']) : statusText(appointmentStatus, status);
+  return {
+    order,
+    category: displayText(category),
+    label: statusText(appointmentStatusLabels, status),
+    warning: isWarningStatus(status),
+    amount,
+    date: displayText(record['service_date']),
+  };
+}

@@ -39,7 +39,8 @@ describe('RatingPage', () => {
   const element = (): HTMLElement => fixture.nativeElement;
   const rows = () => [...element().querySelectorAll('star-rating')];
   const footer = () => element().querySelector('footer-button ion-toolbar')!;
-  const submit = () => element().querySelector<HTMLElement & { disabled: boolean }>('ion-button.footer-action')!;
+  const submit = () =>
+    element().querySelector<HTMLElement & { disabled: boolean }>('ion-button.footer-action')!;
   const rowsFaded = () => element().querySelector('.rating-rows')!.classList.contains('rows-faded');
 
   /** Taps the nth star (from 1) of a row (from 0), as the customer does. */
@@ -78,7 +79,10 @@ describe('RatingPage', () => {
     expect(textOf(element().querySelector('.rating-prompt'))).toBe(
       'Is there anything we can do better or are there any services you’d like us to offer? (Optional)',
     );
-    const comment = element().querySelector('ion-textarea') as HTMLElement & { placeholder: string; rows: number };
+    const comment = element().querySelector('ion-textarea') as HTMLElement & {
+      placeholder: string;
+      rows: number;
+    };
     expect([comment.placeholder, comment.rows]).toEqual(['Optional', 2]);
     expect(textOf(element().querySelector('footer-button'))).toBe('Submit');
     expect(footerState()).toEqual({ mode: 'view', disabled: true });
@@ -146,10 +150,14 @@ describe('RatingPage', () => {
         'navigation.leavePage:not-animated',
       ]);
       expect(bed.navigation.modals[0].params).toEqual({});
-      expect(bed.transitions.played).toEqual([{ kind: 'slide', options: { direction: 'up', ...MODAL_PRESET } }]);
+      expect(bed.transitions.played).toEqual([
+        { kind: 'slide', options: { direction: 'up', ...MODAL_PRESET } },
+      ]);
     } else {
       expect(bed.log.calls).toEqual(['transition.slide:right', 'navigation.leavePage:not-animated']);
-      expect(bed.transitions.played).toEqual([{ kind: 'slide', options: { direction: 'right', ...PAGE_PRESET } }]);
+      expect(bed.transitions.played).toEqual([
+        { kind: 'slide', options: { direction: 'right', ...PAGE_PRESET } },
+      ]);
     }
   });
 

@@ -59,7 +59,9 @@ export class FakePageNavigation {
   ): Promise<OpenedModal | null> {
     this.modals.push({ name, params, opts });
     await this.log.record(`navigation.openModal:${name}:${moveKind(opts)}`);
-    return this.modalOpens ? { modal: {} as HTMLIonModalElement, dismissed: new Promise(() => undefined) } : null;
+    return this.modalOpens
+      ? { modal: {} as HTMLIonModalElement, dismissed: new Promise(() => undefined) }
+      : null;
   }
 
   async leavePage(_host: HTMLElement, opts: NavigationOptions = {}): Promise<void> {
