@@ -225,12 +225,14 @@ describe('RatingPage', () => {
     expect(bed.appointments.updates).toEqual([]);
   });
 
-  it.each([
-    ['no visit', null],
-    ['a visit without an id', { status: 'completed' }],
-  ])('opened with %s, it goes back at once', async (_name, appointment) => {
-    open(appointment);
+  it('opened without a visit (at its address) it stays, and a Submit goes to the update, which refuses the missing id', async () => {
+    open(null);
+    answer([4, 4, 4, 4]);
+    await tapSubmit();
+    expect(bed.appointments.updates.map((u) => u.id)).toEqual(['']);
+    bed.appointments.updates[0].answer.reject({ message: 'The id is not a positive whole number' });
     await settle(fixture);
-    expect(bed.log.calls).toEqual(['transition.slide:right', 'navigation.leavePage:not-animated']);
+    expect(bed.log.calls.filter((c) => c.startsWith('navigation') || c.startsWith('transition'))).toEqual([]);
+    expect(element().querySelector('footer-button ion-spinner')).toBeNull();
   });
 });

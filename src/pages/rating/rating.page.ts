@@ -7,7 +7,7 @@ import { isRecord } from '../../platform/values';
 import { AdjustProvider } from '../../providers/adjust/adjust.provider';
 import { AppointmentProvider } from '../../providers/appointment/appointment.provider';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
-import { failureStatus, isPositiveId } from '../../providers/http/request';
+import { failureStatus } from '../../providers/http/request';
 
 /** The rating sent on the visit; a score of 0 is a question not answered yet. */
 export interface RatingParams {
@@ -77,8 +77,6 @@ export class RatingPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.left = false;
-    // Opened without a visit to rate (at its address): nothing to rate, back to the home page.
-    if (this.visitId === undefined) void this.goBack();
   }
 
   ionViewDidEnter(): void {
@@ -126,7 +124,8 @@ export class RatingPage implements OnDestroy {
     this.saving.set(true);
     const rating = this.ratingBody();
     try {
-      await this.appointments.update({ ...rating }, this.visitId as number);
+      // Without a visit (the page opened at its address) the update refuses the missing id.
+      await this.appointments.update({ ...rating }, this.visitId);
     } catch (failure) {
       console.warn('The rating could not be saved', failureStatus(failure));
       return;
@@ -173,9 +172,9 @@ export class RatingPage implements OnDestroy {
     };
   }
 
-  private get visitId(): number | string | undefined {
+  private get visitId(): number | string {
     const id = isRecord(this.appointment) ? this.appointment['id'] : undefined;
-    return isPositiveId(id) ? id : undefined;
+    return typeof id === 'number' || typeof id === 'string' ? id : '';
   }
 }
 
