@@ -63,7 +63,7 @@ test('a page pushed by name and popped returns to home; a misspelled name opens 
   await expect(page.locator('page-login')).toBeVisible();
   await expect(page).toHaveURL(/#\/login$/);
 
-  await page.locator('page-login .placeholder-back').click();
+  await page.locator('page-login ion-button.login-cancel').click();
   await expect(page.locator('page-login')).toHaveCount(0);
   await expect(page.locator('page-home')).toBeVisible();
   await expect(page).toHaveURL(/#\/home$/);
