@@ -186,6 +186,46 @@ test('signed in with an unrated visit: the banner opens the rating page with tha
   expect(params['appointment']).toMatchObject({ id: 502, status: 'completed' });
 });
 
+test('on a "2g" connection the slow-network overlay shows, and closes once the carousel is ready', async ({
+  page,
+}) => {
+  await flow.standIn.fixture('signed-out');
+  // Every loading overlay the page attaches, with its message.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as { __loadings?: string[] }).__loadings = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of Array.from(change.addedNodes))
+          if (node instanceof HTMLElement && node.tagName === 'ION-LOADING')
+            seen.push(String((node as { message?: unknown }).message ?? ''));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // The browser reports the connection as "2g" (a round trip of 1.5 s), without slowing the run.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.overrideNetworkState', {
+    offline: false,
+    latency: 1500,
+    downloadThroughput: 30_000,
+    uploadThroughput: 30_000,
+    connectionType: 'cellular2g',
+  });
+  await page.goto('/');
+  expect(
+    await page.evaluate(
+      () => (navigator as { connection?: { effectiveType?: string } }).connection?.effectiveType,
+    ),
+  ).toBe('2g');
+  await expect
+    .poll(() => page.evaluate(() => (window as { __loadings?: string[] }).__loadings))
+    .toEqual([
+      "We're detecting you're on a slow network, please wait while we establish a connection to our server",
+    ]);
+  await expect(page.locator('carousel .service-card')).toHaveCount(6);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
 // A 401 from the file host signs nobody out either: each forced sign-out makes a new home page,
 // whose check would fetch the page again, without end.
 for (const status of [403, 401]) {

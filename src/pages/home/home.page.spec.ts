@@ -588,11 +588,20 @@ describe('HomePage', () => {
       expect(home.loaderCreated).toBe(false);
     });
 
-    it('shows no overlay when the carousel was ready before the network type was known', async () => {
-      await start({ network: '2g', networkLate: true });
-      expect(home.carouselReady).toBe(true);
-      expect(loaders).toEqual([]);
-    });
+    it.each([
+      ['read during the first rendering', false],
+      ['known only in a later task', true],
+    ])(
+      'shows the overlay and then closes it when the carousel was ready before the network type, %s',
+      async (_name, networkLate) => {
+        await start({ network: '2g', networkLate });
+        await flush();
+        expect(home.carouselReady).toBe(true);
+        expect(loaders).toEqual([{ options: { spinner: 'crescent', message: SLOW_NETWORK_MESSAGE } }]);
+        expect(calls(['loader.'])).toEqual(['loader.present', 'loader.dismiss']);
+        expect(home.loaderCreated).toBe(true);
+      },
+    );
 
     it('closes the overlay when the page goes away', async () => {
       await start({ network: '2g', noRender: true });
@@ -631,6 +640,8 @@ describe('HomePage', () => {
           animated: false,
         });
         expect(modal.backdropDismiss).toBe(false);
+        // Not even while it is being presented can it be closed.
+        expect(modal.dismissableWhenPresented).toBe(false);
         expect(calls(['modal:', 'serviceEnded.'])).toEqual(['modal:WalkthroughPage', 'serviceEnded.show']);
         expect(shown).toEqual(['<p>The end</p>']);
       },

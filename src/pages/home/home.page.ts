@@ -498,9 +498,12 @@ export class HomePage implements OnDestroy {
     }
     void this.userStore.clearUser();
     try {
-      const opened = await this.navigation.openModal('WalkthroughPage', {}, { animated: false });
+      const opened = await this.navigation.openModal(
+        'WalkthroughPage',
+        {},
+        { animated: false, backdropDismiss: false },
+      );
       if (!opened) return;
-      opened.modal.backdropDismiss = false;
       this.serviceEnded.show(markup);
     } catch (error) {
       console.error('The service-ended page could not be shown', error);
@@ -569,7 +572,12 @@ export class HomePage implements OnDestroy {
       .catch(() => undefined);
   }
 
-  /** Shows the slow-network overlay when the network is "2g" or "none" at this moment. */
+  /**
+   * Shows the slow-network overlay when the network is "2g" or "none" at this moment. It
+   * closes when the carousel first reports ready, whichever of the two answers first: the
+   * carousel usually reports during the first rendering, before the network type is read,
+   * and the overlay then closes as soon as it has been shown.
+   */
   private async prepareSlowNetworkLoader(): Promise<void> {
     let type;
     try {
@@ -577,8 +585,7 @@ export class HomePage implements OnDestroy {
     } catch {
       return;
     }
-    // The carousel may have reported ready while the network type was being read.
-    if ((type !== '2g' && type !== 'none') || this.carouselReady || this.destroyed) return;
+    if ((type !== '2g' && type !== 'none') || this.destroyed) return;
     this.loaderCreated = true;
     try {
       const loader = await this.loadingController.create({

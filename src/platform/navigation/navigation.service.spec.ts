@@ -100,6 +100,17 @@ describe('Navigation', () => {
     await expect(second!.dismissed).resolves.toEqual({});
   });
 
+  it('gives a modal its options as it is made: one that may not be closed is never closable on screen', async () => {
+    await navigation.openModal('OnePage', {}, { animated: false, backdropDismiss: false });
+    await navigation.openModal('OnePage');
+    expect(
+      modals.made.map((m) => [m.options.animated, m.options.backdropDismiss, m.dismissableWhenPresented]),
+    ).toEqual([
+      [false, false, false],
+      [undefined, undefined, true],
+    ]);
+  });
+
   describe('leaving a page', () => {
     const pageElement = () => document.createElement('div');
     const moves: [NavigationOptions][] = [[{ animated: false }], [{}]];

@@ -12,6 +12,15 @@ export interface NavigationOptions {
   animated?: boolean;
 }
 
+/**
+ * Options of a page shown as a modal, given to the modal as it is made. `backdropDismiss:
+ * false` makes a modal that a tap outside it, Escape or the back button cannot close, from
+ * its first moment on screen.
+ */
+export interface ModalOpenOptions extends NavigationOptions {
+  backdropDismiss?: boolean;
+}
+
 /** The part of the root navigation stack (`ion-nav`) that the navigation layer drives. */
 export interface NavStack {
   push(component: unknown, params?: PageParams, opts?: NavigationOptions): Promise<boolean>;
@@ -95,7 +104,7 @@ export class Navigation {
   async openModal(
     name: string,
     params: PageParams = {},
-    opts: NavigationOptions = {},
+    opts: ModalOpenOptions = {},
   ): Promise<OpenedModal | null> {
     const page = await this.pageToEnter(name, params);
     if (!page) return null;
@@ -107,6 +116,7 @@ export class Navigation {
       componentProps: params,
       animated: opts.animated,
       ...(injector ? { injector } : {}),
+      ...(opts.backdropDismiss === undefined ? {} : { backdropDismiss: opts.backdropDismiss }),
     });
     const dismissed = modal.onDidDismiss().then((result) => (isRecord(result.data) ? result.data : {}));
     await modal.present();

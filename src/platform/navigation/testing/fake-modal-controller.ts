@@ -13,13 +13,19 @@ export class FakeModal {
   private close!: (detail: { data?: unknown }) => void;
   private readonly closed = new Promise<{ data?: unknown }>((resolve) => (this.close = resolve));
 
+  /** Whether a tap outside, Escape or the back button could close it when it was presented. */
+  dismissableWhenPresented: boolean | undefined;
+
   constructor(
     readonly options: ModalOptions,
     private readonly report: (event: FakeModalEvent, modal: FakeModal) => void = () => undefined,
-  ) {}
+  ) {
+    this.backdropDismiss = options.backdropDismiss ?? true;
+  }
 
   async present(): Promise<void> {
     this.presented = true;
+    this.dismissableWhenPresented = this.backdropDismiss;
     this.report('present', this);
   }
 
