@@ -170,6 +170,47 @@ test('"Cancel Appointment" → "Yes" cancels the visit, "Submit" sends the reaso
   await expect(page.locator('page-appointment-scheduled')).toHaveCount(0);
 });
 
+test('a cancellation the server refuses: after the reason alert, "An error occurred" says so, and the visit stays', async ({
+  page,
+}) => {
+  await openMenu(page, 'open-accepted');
+  await flow.standIn.fail({
+    method: 'PUT',
+    path: `/appointments/${OPEN_VISIT}`,
+    status: 422,
+    body: { message: 'The technician is already on the way' },
+  });
+  await sheetButtons(page).filter({ hasText: 'Cancel Appointment' }).click();
+  await page
+    .locator('ion-alert')
+    .filter({ hasText: 'Are you sure you want to cancel your appointment?' })
+    .getByRole('button', { name: 'Yes' })
+    .click();
+
+  const reasons = page.locator('ion-alert').filter({ hasText: 'Appointment Cancelled' });
+  await expect(reasons).toBeVisible();
+  await expect.poll(visitUpdates).toEqual([{ appointment: { status: 'canceled' } }]);
+  // The failure waits for the reason alert; the reason is still sent.
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await reasons.getByRole('radio', { name: 'Conflicting schedule' }).click();
+  await reasons.getByRole('button', { name: 'Submit' }).click();
+
+  const failure = page.locator('ion-alert').filter({ hasText: 'An error occurred' });
+  await expect(failure).toBeVisible();
+  await expect(failure.locator('.alert-sub-title')).toHaveText('The technician is already on the way');
+  await expect(failure.locator('button.alert-button')).toHaveText(['Dismiss']);
+  await expect
+    .poll(visitUpdates)
+    .toEqual([
+      { appointment: { status: 'canceled' } },
+      { appointment: { cancelation_details: { reason: 'Conflicting schedule', responsable: 'customer' } } },
+    ]);
+  await failure.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('.map-block.mode-shown')).toBeVisible();
+  await expect(page.locator('page-appointment-scheduled .status-label')).toHaveText('Accepted');
+});
+
 test.describe('contacting the technician', () => {
   for (const [button, url] of [
     ['Call Technician', `tel:${SAM_DIALABLE}`],

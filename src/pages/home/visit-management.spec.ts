@@ -6,10 +6,13 @@ import { HomeTestBed, configureHomeTestBed, settle } from './testing/home-test-b
 import {
   CANCELATION_REASONS,
   CANCELED_TITLE,
+  CANCEL_FAILED_TEXT,
+  CANCEL_FAILED_TITLE,
   CANCEL_CONFIRMATION_TITLE,
   CANCEL_REASON_QUESTION,
   VisitManagementHost,
   VisitManagementMenu,
+  cancelFailureText,
 } from './visit-management';
 
 const CATEGORY = { id: 1, name: 'Water Leak', duration: 60 };
@@ -302,9 +305,10 @@ describe('VisitManagementMenu', () => {
       expect(bed.store.currentAppointment).toBeUndefined();
     });
 
-    it('a failed cancellation changes nothing; the reason alert stays and still sends, and the open visit stays current', async () => {
+    it('a failed cancellation changes nothing; the reason alert stays and still sends, then the customer is told, and the open visit stays current', async () => {
       await start(visit('accepted'));
       await confirm();
+      const reasons = bed.alerts.last;
       (await bed.sent('/appointments/501', 'PUT')).flush(
         { errors: [{ message: 'nope' }] },
         { status: 422, statusText: 'Unprocessable Entity' },
@@ -314,11 +318,43 @@ describe('VisitManagementMenu', () => {
       expect(host.resetHomeState).not.toHaveBeenCalled();
       expect(bed.notifications.log.calls).toEqual([]);
       expect(bed.transitions.played).toEqual([]);
+      // Nothing covers the reason alert while it is open.
+      expect(bed.alerts.last).toBe(reasons);
 
-      await bed.alerts.last.tap('Submit', 'No reason');
+      await reasons.tap('Submit', 'No reason');
       (await bed.sent('/appointments/501', 'PUT')).flush(visit('accepted', { cancelation_details: {} }));
       await settle();
       expect(bed.store.currentAppointment?.status).toBe('accepted');
+      expect(bed.alerts.last.options).toEqual({
+        header: CANCEL_FAILED_TITLE,
+        subHeader: 'nope',
+        buttons: ['Dismiss'],
+      });
+    });
+
+    it('a cancellation failing after the reason alert has closed is told at once', async () => {
+      await start(visit('pending'));
+      await confirm();
+      await bed.alerts.last.dismiss();
+      (await bed.sent('/appointments/501', 'PUT')).flush('', { status: 0, statusText: 'Unknown Error' });
+      await settle();
+      expect(bed.alerts.last.options).toMatchObject({ header: CANCEL_FAILED_TITLE, buttons: ['Dismiss'] });
+      expect(bed.store.currentAppointment?.status).toBe('pending');
+    });
+
+    it.each([
+      [
+        'its message',
+        { message: 'Too late to cancel', errors: [{ message: 'other' }] },
+        'Too late to cancel',
+      ],
+      ['its first error', { errors: [{ message: 'nope' }, { message: 'other' }] }, 'nope'],
+      ['its first error, a text', { errors: ['not allowed'] }, 'not allowed'],
+      ['no message', { errors: { status: ['is invalid'] } }, CANCEL_FAILED_TEXT],
+      ['a blank message', { message: '  ' }, CANCEL_FAILED_TEXT],
+      ['no record (nobody signed in)', undefined, CANCEL_FAILED_TEXT],
+    ])('tells a failed cancellation by %s', (_name, failure, text) => {
+      expect(cancelFailureText(failure)).toBe(text);
     });
 
     it('a failed reason shows nothing', async () => {

@@ -4,7 +4,8 @@ import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core';
 import { LauncherAdapter } from '../../platform/native/launcher.adapter';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
-import { presentAlert } from '../../platform/overlays/present-alert';
+import { presentAlert, presentAlertUntilClosed } from '../../platform/overlays/present-alert';
+import { isRecord } from '../../platform/values';
 import { AppointmentProvider } from '../../providers/appointment/appointment.provider';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { isPositiveId } from '../../providers/http/request';
@@ -42,6 +43,9 @@ export const CANCEL_CONFIRMATION_TITLE = 'Are you sure you want to cancel your a
 export const CANCELED_TITLE = 'Appointment Cancelled';
 export const CANCEL_REASON_QUESTION = 'Why did you cancel your appointment?';
 export const TEXT_MESSAGE_BODY = 'Write your message';
+export const CANCEL_FAILED_TITLE = 'An error occurred';
+/** Said when a failed cancellation brings no message of its own. */
+export const CANCEL_FAILED_TEXT = 'Your appointment could not be cancelled. Please try again.';
 
 /** Before a technician has accepted the visit, the menu offers rescheduling rather than contact. */
 const BEFORE_ACCEPTANCE: readonly AppointmentStatus[] = ['pending', 'assigned', 'preferred_assignment'];
@@ -137,9 +141,12 @@ export class VisitManagementMenu {
     });
   }
 
-  /** The reason alert: four single-choice reasons, none chosen, and "Submit", which sends the reason. */
+  /**
+   * The reason alert: four single-choice reasons, none chosen, and "Submit", which sends the
+   * reason. Completes once the alert has closed (at once when it could not be shown).
+   */
   async presentCancelationMenu(appointmentId: number | string): Promise<void> {
-    await presentAlert(this.alerts, {
+    await presentAlertUntilClosed(this.alerts, {
       header: CANCELED_TITLE,
       subHeader: CANCEL_REASON_QUESTION,
       inputs: CANCELATION_REASONS.map((reason) => ({
@@ -182,14 +189,25 @@ export class VisitManagementMenu {
   /**
    * Cancels the current appointment, whose id is given (PUT {appointment: {status:
    * "canceled"}}); the answer runs the status rules. Then the reminders are reset, the store is
-   * cleared, the page fades and the home page's resets run in full. A failure changes nothing:
-   * the visit stays current.
+   * cleared, the page fades and the home page's resets run in full. A failure changes nothing
+   * (the visit stays current) and is told to the customer, in the alert "An error occurred",
+   * once `reasonClosed` has completed: the reason alert, shown meanwhile, says the visit is
+   * cancelled, and must not be taken for the last word.
    */
-  async cancelAppointment(id: number | string): Promise<void> {
+  async cancelAppointment(
+    id: number | string,
+    reasonClosed: Promise<unknown> = Promise.resolve(),
+  ): Promise<void> {
     try {
       await this.appointments.update({ status: 'canceled' }, id);
     } catch (error) {
       console.error('The visit could not be cancelled', error);
+      await reasonClosed;
+      await presentAlert(
+        this.alerts,
+        { header: CANCEL_FAILED_TITLE, subHeader: cancelFailureText(error), buttons: ['Dismiss'] },
+        'The failed cancellation could not be shown',
+      );
       return;
     }
     this.reminders
@@ -223,8 +241,8 @@ export class VisitManagementMenu {
       console.warn('No visit to cancel');
       return;
     }
-    void this.presentCancelationMenu(id);
-    void this.cancelAppointment(id);
+    const reasonClosed = this.presentCancelationMenu(id);
+    void this.cancelAppointment(id, reasonClosed);
   }
 
   /** The technician card, only for a visit that has a technician. */
@@ -243,4 +261,15 @@ function cancelationDetails(reason: unknown): CancelationDetails {
   return typeof reason === 'string' && reason !== ''
     ? { reason, responsable: 'customer' }
     : { responsable: 'customer' };
+}
+
+/** What the customer is told of a failed cancellation: the failure's message, else its first error's. */
+export function cancelFailureText(failure: unknown): string {
+  const record = isRecord(failure) ? failure : {};
+  const errors = record['errors'];
+  const first: unknown = Array.isArray(errors) ? errors[0] : undefined;
+  const found = [record['message'], isRecord(first) ? first['message'] : first].find(
+    (text): text is string => typeof text === 'string' && text.trim() !== '',
+  );
+  return found ?? CANCEL_FAILED_TEXT;
 }

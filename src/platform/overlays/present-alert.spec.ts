@@ -1,7 +1,7 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/core';
 
-import { presentAlert } from './present-alert';
+import { presentAlert, presentAlertUntilClosed } from './present-alert';
 
 type Alerts = Pick<AlertController, 'create'>;
 
@@ -41,6 +41,31 @@ describe('presentAlert', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(presentAlert(alerts, options, 'The thing could not be shown')).resolves.toBeUndefined();
     expect(errors).toHaveBeenCalledWith('The thing could not be shown', expect.any(Error));
+    errors.mockRestore();
+  });
+
+  it('presentAlertUntilClosed completes once the alert has closed, and at once when it cannot be shown', async () => {
+    let close!: () => void;
+    const closed = new Promise<void>((resolve) => (close = resolve));
+    const alerts = alertsThat(
+      async () => ({ present: async () => undefined, onDidDismiss: () => closed }) as never,
+    );
+    let done = false;
+    const shown = presentAlertUntilClosed(alerts, { header: 'A' }).then(() => (done = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(done).toBe(false);
+    close();
+    await shown;
+    expect(done).toBe(true);
+
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(
+      presentAlertUntilClosed(
+        alertsThat(() => Promise.reject(new Error('no overlay'))),
+        { header: 'B' },
+      ),
+    ).resolves.toBeUndefined();
     errors.mockRestore();
   });
 });
