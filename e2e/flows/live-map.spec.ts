@@ -1,5 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { AppWindow } from '../app-window';
+import { DEMO_CREDENTIALS, loginForm, signIn } from '../sign-in';
 import { seedStoredUser, storedUserText } from '../stand-in';
 import { flowHooks } from './flow-hooks';
 
@@ -156,11 +158,12 @@ for (const timing of ['on time', 'late'] as const) {
   test(`the maps script ${timing}: the map shows the pin, the technician marker and the route`, async ({
     page,
   }) => {
-    if (timing === 'late') await flow.standIn.mapsScript(true);
     await flow.standIn.fixture('open-accepted');
     await flow.standIn.trackingRoute(TECHNICIAN, DRIVE);
-    await seedStoredUser(page);
-    await page.goto('/', { waitUntil: 'commit' });
+    await signIn(page);
+    // The app starts again, now with the maps script held back when it comes late.
+    if (timing === 'late') await flow.standIn.mapsScript(true);
+    await page.reload({ waitUntil: 'commit' });
     await expect(page.locator('.map-block.mode-shown')).toBeVisible();
     await expect(page.locator('map #map')).toHaveCount(1);
     await expect
@@ -184,10 +187,16 @@ for (const timing of ['on time', 'late'] as const) {
   });
 }
 
-test("a forced sign-out during tracking: the new home page's map goes on following the technician", async ({
+test('a forced sign-out during tracking, then a sign-in: the shown map goes on following the technician', async ({
   page,
 }) => {
-  await openTrackedVisit(page);
+  await flow.standIn.fixture('open-accepted');
+  await flow.standIn.trackingRoute(TECHNICIAN, DRIVE);
+  await signIn(page);
+  await expect(page.locator('map #map [data-stand-in-map]')).toHaveCount(1);
+  await expect
+    .poll(async () => (await flow.standIn.tracking()).joins.filter((j) => j.accepted).length)
+    .toBe(1);
   await stepTo(page, DRIVE[0]);
 
   // The visit's refresh on resume is answered 401: the customer is signed out and a new home
@@ -195,17 +204,28 @@ test("a forced sign-out during tracking: the new home page's map goes on followi
   await flow.standIn.fail({ method: 'GET', path: `/appointments/${OPEN_VISIT}`, status: 401 });
   await page.evaluate(() => document.dispatchEvent(new Event('resume')));
   await expect.poll(() => storedUserText(page)).toBeNull();
-  await expect(page.locator('page-home')).toHaveCount(1);
+  await expect(page.locator('ion-nav > page-home')).toHaveCount(1);
   await expect(page.locator('map #map [data-stand-in-map]')).toHaveCount(1);
+  await stepTo(page, DRIVE[1]);
+  await expect(page.locator('map .marker-label p')).toHaveText(['7', 'Min']);
+
+  // The customer signs in again (the sign-in page makes a new home page the root once more).
+  await page.evaluate(() => (window as AppWindow).velkoNavigation!.push('LoginPage'));
+  const form = loginForm(page);
+  await form.email.fill(DEMO_CREDENTIALS.email);
+  await form.password.fill(DEMO_CREDENTIALS.password);
+  await form.loginButton.click();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(page.locator('ion-nav > page-home')).toBeVisible();
+  await expect.poll(() => storedUserText(page)).not.toBeNull();
+  await expect(page.locator('map #map [data-stand-in-map]')).toHaveCount(1);
+
+  // Positions keep reaching the marker of the map that is shown, over one channel.
+  await stepTo(page, DRIVE[2]);
+  await expect(page.locator('map .marker-label p')).toHaveText(['2', 'Min']);
   await expect
     .poll(async () => (await flow.standIn.tracking()).connections.filter((c) => c.open).length)
     .toBe(1);
-
-  // Positions keep reaching the marker of the map that is shown.
-  await stepTo(page, DRIVE[1]);
-  await expect(page.locator('map .marker-label p')).toHaveText(['7', 'Min']);
-  await stepTo(page, DRIVE[2]);
-  await expect(page.locator('map .marker-label p')).toHaveText(['2', 'Min']);
 });
 
 test('without the maps script: an empty map, tracking still joined, and a working page', async ({ page }) => {
