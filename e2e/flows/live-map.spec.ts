@@ -160,15 +160,15 @@ for (const timing of ['on time', 'late'] as const) {
   }) => {
     await flow.standIn.fixture('open-accepted');
     await flow.standIn.trackingRoute(TECHNICIAN, DRIVE);
+    const accepted = async () => (await flow.standIn.tracking()).joins.filter((j) => j.accepted).length;
     await signIn(page);
+    await expect.poll(accepted).toBe(1);
     // The app starts again, now with the maps script held back when it comes late.
     if (timing === 'late') await flow.standIn.mapsScript(true);
     await page.reload({ waitUntil: 'commit' });
     await expect(page.locator('.map-block.mode-shown')).toBeVisible();
     await expect(page.locator('map #map')).toHaveCount(1);
-    await expect
-      .poll(async () => (await flow.standIn.tracking()).joins.filter((j) => j.accepted).length)
-      .toBe(1);
+    await expect.poll(accepted).toBe(2);
     if (timing === 'late') {
       // The map and its tracking are there, the script is not yet.
       await expect(page.locator('map #map')).toBeEmpty();
