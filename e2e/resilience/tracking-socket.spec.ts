@@ -95,18 +95,21 @@ for (const socket of SOCKET_FAULTS) {
     test.skip((await page.locator('page-home map').count()) === 0, 'The home page shows no live map yet');
 
     let steps = 0;
+    let joinsBefore: number;
     if (socket.fault) {
       await expect.poll(acceptedJoins, { message: 'tracking starts' }).toBe(1);
       expect(await standIn.trackingStep(), 'a position reaches the app').toBeGreaterThan(0);
       steps += 1;
       await expect(minutesLabel()).toHaveText([String(DRIVE[steps - 1].minutes), 'Min']);
+      // Counted before the fault: the client may be back and joined before a count taken after it.
+      joinsBefore = await acceptedJoins();
       await socket.fault(standIn);
     } else {
       await expect
         .poll(async () => (await standIn.tracking()).refusals.length, { message: 'the socket is refused' })
         .toBeGreaterThan(0);
+      joinsBefore = await acceptedJoins();
     }
-    const joinsBefore = await acceptedJoins();
     await app.settle();
     await expectPageWorks();
 
