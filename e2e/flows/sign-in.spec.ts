@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 
 import { AppWindow } from '../app-window';
 import { loginForm, signIn } from '../sign-in';
@@ -72,5 +72,52 @@ test('a sign-in with no answer shows "SERVICE TEMPORARILY UNAVAILABLE"; one answ
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect(page.locator('ion-nav > page-home')).toBeVisible();
   expect(await storedUserText(page)).toBeNull();
-  expect(await page.evaluate(() => (window as AppWindow).velkoSession!.userStore.currentUser ?? null)).toBeNull();
+  expect(
+    await page.evaluate(() => (window as AppWindow).velkoSession!.userStore.currentUser ?? null),
+  ).toBeNull();
+});
+
+test.describe('the forgotten-password page', () => {
+  async function openFromSignIn(page: Page) {
+    await page.goto('/#/login');
+    await loginForm(page).page.getByText('Forgot your password?', { exact: true }).click();
+    const screen = page.locator('ion-nav > page-forgot-password');
+    await expect(screen.getByText('Forgot Password', { exact: true })).toBeVisible();
+    return {
+      screen,
+      email: screen.locator('.field-email input'),
+      reset: screen.locator('footer-button ion-button'),
+    };
+  }
+
+  test('"Reset Password" sends the typed address; "Email Sent"; its "Login" returns to the sign-in page', async ({
+    page,
+  }) => {
+    const { screen, email, reset } = await openFromSignIn(page);
+    await email.fill('demo@example.com');
+    await expect(reset).toHaveText('Reset Password');
+    await reset.click();
+
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Email Sent')).toBeVisible();
+    await expect(alert.getByText('Check your inbox for instructions.')).toBeVisible();
+    const sent = (await flow.standIn.requests()).filter((r) => r.path === '/users/forgot_password');
+    expect(sent.map((r) => [r.method, r.body, r.headers['authorization']])).toEqual([
+      ['POST', '{"session":{"email":"demo@example.com"}}', undefined],
+    ]);
+
+    await alert.getByRole('button', { name: 'Login' }).click();
+    await expect(screen).toHaveCount(0);
+    await expect(page.locator('ion-nav > page-login')).toBeVisible();
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+
+  test('an unknown address shows "INVALID EMAIL" and keeps the address', async ({ page }) => {
+    const { screen, email, reset } = await openFromSignIn(page);
+    await email.fill('nobody@example.com');
+    await reset.click();
+    await expect(screen.locator('.forgot-error')).toHaveText('INVALID EMAIL');
+    await expect(email).toHaveValue('nobody@example.com');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
 });

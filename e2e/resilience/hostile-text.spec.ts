@@ -45,12 +45,14 @@ function liveMarkup(page: Page): Promise<string[]> {
         for (const attribute of Array.from(element.attributes)) {
           const name = attribute.name.toLowerCase();
           const value = attribute.value.trim().toLowerCase();
-          if (name.startsWith('on') && attribute.value.includes(marker)) found.push(`${tag}[${name}]`);
+          // Any letter case: a screen that writes the text in capitals changes the payload's too.
+          if (name.startsWith('on') && value.includes(marker.toLowerCase())) found.push(`${tag}[${name}]`);
           if (linkAttributes.includes(name) && value.startsWith('javascript:')) found.push(`${tag}[${name}]`);
           if (['iframe', 'frame', 'embed', 'object'].includes(tag) && value.startsWith('javascript:'))
             found.push(`${tag}[${name}]`);
         }
-        if (tag === 'script' && (element.textContent ?? '').includes(marker)) found.push('script');
+        if (tag === 'script' && (element.textContent ?? '').toLowerCase().includes(marker.toLowerCase()))
+          found.push('script');
         if (element.shadowRoot) visit(element.shadowRoot);
       }
     };
@@ -78,7 +80,8 @@ for (const shown of SHOWN_TEXTS) {
 
       const where = shown.where(page);
       await expect(where).toBeAttached();
-      if (shown.shown === 'text') await expect(where).toContainText(hostile.text);
+      if (shown.shown === 'text')
+        await expect(where).toContainText(shown.shownAs?.(hostile.text) ?? hostile.text);
       // A customer taps what looks like a link.
       for (const link of await page.locator('a.velko-hostile').all())
         await link.click().catch(() => undefined);

@@ -9,6 +9,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
+import { DEMO_CREDENTIALS, loginForm } from '../sign-in';
 import type { StandInControl } from '../stand-in';
 import type { App } from './app';
 
@@ -51,6 +52,8 @@ export interface ShownText {
   then?: (app: App) => Promise<void>;
   /** Where the text shows. */
   where: (page: Page) => Locator;
+  /** How the screen writes the text, when not as it stands (e.g. in capitals). */
+  shownAs?: (text: string) => string;
 }
 
 const HOME_ADDRESS = {
@@ -214,6 +217,22 @@ export const SHOWN_TEXTS: ShownText[] = [
     rewrite: everyOrder((order, text) => ({ ...order, service_date: text })),
     page: { name: 'OrderHistoryPage' },
     where: orderHistory,
+  },
+  {
+    name: 'sign-in: the server message in the error divider',
+    screen: 'page-login',
+    shown: 'text',
+    shownAs: (text) => text.toUpperCase(),
+    put: (standIn, text) =>
+      standIn.fail({ path: '/users/customer/sign_in', status: 422, body: { message: text } }),
+    page: { name: 'LoginPage' },
+    then: async (app) => {
+      const form = loginForm(app.page);
+      await form.email.fill(DEMO_CREDENTIALS.email);
+      await form.password.fill('not-the-password');
+      await form.loginButton.click();
+    },
+    where: (page) => loginForm(page).error,
   },
   {
     name: 'service-ended screen: the published page',

@@ -10,6 +10,7 @@
 import { expect } from '@playwright/test';
 
 import type { FaultKind } from '../../server/state';
+import { DEMO_CREDENTIALS, loginForm } from '../sign-in';
 import type { App, CallOutcome } from './app';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -122,6 +123,41 @@ export const SCREEN_CALLS: ScreenCalls[] = [
           await expect(rows).toHaveCount(4);
           for (const row of await rows.all()) await row.locator('.star-rating-star').nth(3).click();
           await app.page.locator('page-rating footer-button ion-button').click();
+        },
+      },
+    ],
+  },
+  {
+    screen: 'LoginPage',
+    selector: 'page-login',
+    calls: [
+      {
+        name: 'the sign-in from "Login"',
+        method: 'POST',
+        path: '/users/customer/sign_in',
+        signedIn: false,
+        then: async (app) => {
+          const form = loginForm(app.page);
+          await form.email.fill(DEMO_CREDENTIALS.email);
+          await form.password.fill(DEMO_CREDENTIALS.password);
+          await form.loginButton.click();
+        },
+      },
+    ],
+  },
+  {
+    screen: 'ForgotPasswordPage',
+    selector: 'page-forgot-password',
+    calls: [
+      {
+        name: 'the reset request from "Reset Password"',
+        method: 'POST',
+        path: '/users/forgot_password',
+        signedIn: false,
+        then: async (app) => {
+          const screen = app.page.locator('page-forgot-password');
+          await screen.locator('.field-email input').fill(DEMO_CREDENTIALS.email);
+          await screen.locator('footer-button ion-button').click();
         },
       },
     ],
