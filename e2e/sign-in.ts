@@ -28,9 +28,10 @@ export async function signIn(
   credentials: { email: string; password: string } = DEMO_CREDENTIALS,
 ): Promise<void> {
   const wasOpen = page.url() !== 'about:blank';
-  await page.goto('/#/login');
+  // Not waiting for the load event: a flow may hold the maps script back.
+  await page.goto('/#/login', { waitUntil: 'commit' });
   // A change of the address's fragment alone does not start the app again.
-  if (wasOpen) await page.reload();
+  if (wasOpen) await page.reload({ waitUntil: 'commit' });
   const form = loginForm(page);
   await form.email.fill(credentials.email);
   await form.password.fill(credentials.password);

@@ -5,6 +5,7 @@ import { DECLINED_CARD_TOKEN } from '../../server/routes/account';
 import { publicUser } from '../../server/state';
 import { AppWindow, Hooks as AppHooks, PageOperation, runInPage } from '../app-window';
 import { E2E_API } from '../ports';
+import { DEMO_CREDENTIALS, signIn } from '../sign-in';
 import { StandInControl, demoCustomer, seedStoredUser, storedUserText } from '../stand-in';
 import { flowHooks } from './flow-hooks';
 
@@ -20,9 +21,13 @@ type Json = Record<string, unknown>;
 const authorizationOf = (user: Json) => `Token token=${user['authentication_token']}; email=${user['email']}`;
 const HOME = () => (demoCustomer()['addresses'] as Json[])[0];
 
+/**
+ * Starts the app with `user` signed in through the sign-in page (every customer of these flows
+ * has the demo password), or with nobody signed in, or with whoever is already stored.
+ */
 async function startApp(page: Page, user: Json | null = demoCustomer()): Promise<void> {
-  if (user) await seedStoredUser(page, user);
-  await page.goto('/');
+  if (user) await signIn(page, { email: String(user['email']), password: DEMO_CREDENTIALS.password });
+  else await page.goto('/');
   await expect(page.locator('page-home')).toBeVisible();
   await page.waitForFunction(() => !!(window as AppWindow).velkoAccount);
   await page.evaluate(() => (window as AppWindow).velkoAccount!.userStore.ready());
@@ -427,7 +432,8 @@ test.describe('an authenticated call answered 401', () => {
     test(`${name}: the caller gets its failure, the stored user goes and a fresh home page shows`, async ({
       page,
     }) => {
-      await startApp(page);
+      await seedStoredUser(page);
+      await startApp(page, null);
       await page.locator('page-home').evaluate((home) => home.setAttribute('data-first-home', ''));
       await page.evaluate(() => (window as AppWindow).velkoNavigation!.push('LoginPage'));
       await expect(page.locator('page-login')).toBeVisible();

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { Page, expect, test } from '@playwright/test';
 
 import { AppWindow } from '../app-window';
+import { signIn } from '../sign-in';
 import { seedStoredUser, storedUserText } from '../stand-in';
 import { flowHooks } from './flow-hooks';
 
@@ -77,8 +78,7 @@ test('signed in with an open "pending" visit: map mode with the status card in t
   page,
 }) => {
   await flow.standIn.fixture('open-pending');
-  await seedStoredUser(page);
-  await page.goto('/');
+  await signIn(page);
   await expect(page.locator('.map-block.mode-shown')).toBeVisible();
   await expect(page.locator('.home-block')).toBeHidden();
   await expect(page.locator('footer-button [data-mode-state="view"]')).toHaveCount(1);
@@ -107,8 +107,7 @@ test('"Add to calendar" on a held visit offers the visit\'s calendar file in the
   page,
 }) => {
   await flow.standIn.fixture('open-pending');
-  await seedStoredUser(page);
-  await page.goto('/');
+  await signIn(page);
   const card = page.locator('bottom-drawer.home-drawer page-appointment-scheduled');
   await expect(card.locator('.status-label')).toHaveText('Confirmed');
   await card.locator('ion-button.toggle-drawer').click();
@@ -151,8 +150,7 @@ test('a visit whose window has passed: the late band counts up and the drawer ma
   page,
 }) => {
   await flow.standIn.fixture('window-passed');
-  await seedStoredUser(page);
-  await page.goto('/');
+  await signIn(page);
   const drawer = page.locator('bottom-drawer.home-drawer');
   const band = drawer.locator('timer .timer-band');
   await expect(band).toBeVisible();
@@ -172,8 +170,7 @@ test('signed in with an unrated visit: the banner opens the rating page with tha
   page,
 }) => {
   await flow.standIn.fixture('unrated');
-  await seedStoredUser(page);
-  await page.goto('/');
+  await signIn(page);
   const banner = page.locator('#rate-notification-banner');
   await expect(banner).toBeVisible();
   await expect(banner).toContainText('Please rate your experience');
@@ -234,12 +231,11 @@ for (const status of [403, 401]) {
   }) => {
     await flow.standIn.fixture('unrated');
     await flow.standIn.serviceEnded(status, `<p>Error ${status}</p>`);
-    await seedStoredUser(page);
     const checks: Record<string, string>[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/production/mobile/index.html')) checks.push(request.headers());
     });
-    await page.goto('/');
+    await signIn(page);
     await expect.poll(() => checks.length).toBe(1);
     expect(Object.keys(checks[0]).filter((name) => name.toLowerCase() === 'authorization')).toEqual([]);
     await expect(page.locator('.home-block.mode-shown')).toBeVisible();

@@ -3,7 +3,7 @@ import { Page, expect, test } from '@playwright/test';
 import { DEMO_AUTHORIZATION } from '../../server/fixtures/demo';
 import { AppWindow } from '../app-window';
 import { E2E_API } from '../ports';
-import { seedStoredUser } from '../stand-in';
+import { signIn } from '../sign-in';
 import { flowHooks } from './flow-hooks';
 
 const DEMO_BODIES = [
@@ -16,9 +16,7 @@ const DEMO_BODIES = [
 const flow = flowHooks({ consoleErrors: true });
 
 async function startSignedIn(page: Page): Promise<void> {
-  await seedStoredUser(page);
-  await page.goto('/');
-  await expect(page.locator('page-home')).toBeVisible();
+  await signIn(page);
   await page.waitForFunction(() => !!(window as AppWindow).velkoNavigation);
 }
 

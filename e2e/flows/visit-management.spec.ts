@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { seedStoredUser } from '../stand-in';
+import { signIn } from '../sign-in';
 import { flowHooks } from './flow-hooks';
 
 // The manage menu of the open visit against the stand-in: its actions by status, the two-step
@@ -37,8 +37,7 @@ test.beforeEach(async ({ page }) => {
 /** Signs the demo customer in with the fixture's open visit and opens the manage menu. */
 async function openMenu(page: Page, fixture: string) {
   await flow.standIn.fixture(fixture);
-  await seedStoredUser(page);
-  await page.goto('/');
+  await signIn(page);
   await expect(page.locator('.map-block.mode-shown')).toBeVisible();
   // The drawer is docked: raise it to the card's height first.
   const card = page.locator('page-appointment-scheduled');
