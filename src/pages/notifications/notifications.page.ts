@@ -1,13 +1,23 @@
 import { Component, ElementRef, Input, ViewEncapsulation, inject } from '@angular/core';
+import type { LoadingOptions } from '@ionic/core';
 
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
 import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
+import { presentLoading } from '../../platform/overlays/present-loading';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { failureStatus } from '../../providers/http/request';
 import { NotificationProvider } from '../../providers/notification/notification.provider';
 import { UserNotification } from '../../providers/notification/user-notification';
 import { UserStore } from '../../stores/user-store';
+
+/** The overlay over the list while it loads. */
+const LOADING: LoadingOptions = {
+  message: 'Loading',
+  spinner: 'crescent',
+  cssClass: 'home-loading',
+  showBackdrop: true,
+};
 
 /**
  * The customer's notifications kept on the server, in the order of the answer: a dot and black
@@ -47,7 +57,7 @@ export class NotificationsPage {
     try {
       await this.userStore.ready();
       if (!this.userStore.currentUser) return;
-      const overlay = await this.presentLoading();
+      const overlay = await presentLoading(this.loading, LOADING);
       try {
         this.notifications = await this.notificationProvider.all();
       } catch (failure) {
@@ -93,21 +103,5 @@ export class NotificationsPage {
   /** Closes the page as a modal, handing nothing back. */
   async dismiss(): Promise<void> {
     await this.navigation.closeModal({});
-  }
-
-  private async presentLoading(): Promise<HTMLIonLoadingElement | undefined> {
-    try {
-      const overlay = await this.loading.create({
-        message: 'Loading',
-        spinner: 'crescent',
-        cssClass: 'home-loading',
-        showBackdrop: true,
-      });
-      await overlay.present();
-      return overlay;
-    } catch (error) {
-      console.error('The loading overlay could not be shown', error);
-      return undefined;
-    }
   }
 }

@@ -1,14 +1,19 @@
 import { Component, ElementRef, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingOptions } from '@ionic/core';
 
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
+import { presentLoading } from '../../platform/overlays/present-loading';
 import { displayText, isRecord } from '../../platform/values';
 import { AppointmentAnswer, AppointmentProvider } from '../../providers/appointment/appointment.provider';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { failureStatus } from '../../providers/http/request';
 import { UserStore } from '../../stores/user-store';
 import { appointmentStatus, appointmentStatusLabels, isWarningStatus, statusText } from './order-status';
+
+/** The overlay over the list while it loads. */
+const LOADING: LoadingOptions = { message: 'Loading', spinner: 'crescent', showBackdrop: true };
 
 /** What the infinite scroll is told when a load has finished. */
 export interface InfiniteScrollEvent {
@@ -42,7 +47,7 @@ export interface OrderRow {
 export class OrderHistoryPage {
   private readonly userStore = inject(UserStore);
   private readonly appointments = inject(AppointmentProvider);
-  private readonly loading = inject(LoadingController);
+  private readonly loading = inject(OverlayControllers).loadings;
   private readonly navigation = inject(Navigation);
   private readonly transitions = inject(NativeTransitionsAdapter);
   private readonly config = inject(ConfigurationService);
@@ -67,7 +72,7 @@ export class OrderHistoryPage {
     this.page = 1;
     this.ordersIsEmpty = false;
     this.entering.set(true);
-    const overlay = await this.presentLoading();
+    const overlay = await presentLoading(this.loading, LOADING);
     try {
       const orders = await this.appointments.orders(await this.customerId(), 1);
       if (entry === this.entries) this.show(orders);
@@ -123,21 +128,6 @@ export class OrderHistoryPage {
   private async customerId(): Promise<number | string> {
     await this.userStore.ready();
     return this.userStore.currentUser?.id as number | string;
-  }
-
-  private async presentLoading(): Promise<HTMLIonLoadingElement | undefined> {
-    try {
-      const overlay = await this.loading.create({
-        message: 'Loading',
-        spinner: 'crescent',
-        showBackdrop: true,
-      });
-      await overlay.present();
-      return overlay;
-    } catch (error) {
-      console.error('The loading overlay could not be shown', error);
-      return undefined;
-    }
   }
 }
 

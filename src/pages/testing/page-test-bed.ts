@@ -1,7 +1,5 @@
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import type { ActionSheetOptions } from '@ionic/core';
 
 import { DevicePlatform } from '../../platform/native/device-platform';
@@ -16,6 +14,7 @@ import { FakeNativeTransitions } from '../../platform/native/testing/fake-native
 import { Navigation, NavigationOptions, OpenedModal } from '../../platform/navigation/navigation.service';
 import type { PageParams } from '../../platform/navigation/page-route';
 import { FakeOverlayController } from '../../platform/overlays/testing/fake-overlays';
+import { provideOverlayDoubles } from '../../platform/overlays/testing/overlay-doubles';
 import { AdjustProvider } from '../../providers/adjust/adjust.provider';
 import { AppointmentAnswer, AppointmentProvider } from '../../providers/appointment/appointment.provider';
 import { UserStore } from '../../stores/user-store';
@@ -149,8 +148,7 @@ export function configurePageTestBed(pageModule: Type<unknown>, options: PageTes
       { provide: AppointmentProvider, useValue: bed.appointments },
       { provide: NativeTransitionsAdapter, useValue: bed.transitions },
       { provide: LauncherAdapter, useValue: bed.launcher },
-      { provide: LoadingController, useValue: bed.loading },
-      { provide: ActionSheetController, useValue: bed.sheets },
+      provideOverlayDoubles({ loadings: bed.loading, actionSheets: bed.sheets }),
       { provide: UserStore, useValue: bed.users },
       {
         provide: AdjustProvider,

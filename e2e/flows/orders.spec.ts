@@ -1,0 +1,208 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { AppWindow } from '../app-window';
+import { signIn } from '../sign-in';
+import { flowHooks } from './flow-hooks';
+
+// Ratings and orders against the stand-in: rating the finished visit from the home page's
+// banner (with the review sites after four stars everywhere), the order history page by page.
+
+const flow = flowHooks();
+
+test.beforeEach(async ({ page }) => {
+  // The browser side of the launcher opens web pages with window.open; record them instead.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { velkoOpened: string[] }).velkoOpened = opened;
+    window.open = (url?: string | URL) => (opened.push(String(url)), null);
+  });
+});
+
+function openedPages(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { velkoOpened: string[] }).velkoOpened);
+}
+
+/** The requests the stand-in got for a method and path, in order. */
+async function sent(method: string, path: string) {
+  return (await flow.standIn.requests()).filter((r) => r.method === method && r.path === path);
+}
+
+/** Gives each of the four rating rows that many stars (the nth star of the row). */
+async function rate(page: Page, stars: number[]): Promise<void> {
+  const rows = page.locator('page-rating star-rating');
+  await expect(rows).toHaveCount(4);
+  for (const [row, count] of stars.entries())
+    await rows
+      .nth(row)
+      .locator('.star-rating-star')
+      .nth(count - 1)
+      .click();
+}
+
+test.describe('rating', () => {
+  test('four stars everywhere: saved, then the review sites over the home screen; "Close" shows home without the banner', async ({
+    page,
+  }) => {
+    await flow.standIn.fixture('unrated');
+    await signIn(page);
+    const banner = page.locator('#rate-notification-banner');
+    await expect(banner).toContainText('Please rate your experience');
+    await banner.click();
+
+    const rating = page.locator('page-rating');
+    await expect(rating.locator('ion-title')).toHaveText('Rating');
+    const footer = rating.locator('footer-button ion-toolbar');
+    await expect(footer).toHaveAttribute('data-mode-state', 'view');
+    await rate(page, [4, 4, 4, 4]);
+    await expect(rating.locator('.rating-rows')).toHaveCSS('opacity', '0');
+    await expect(footer).toHaveAttribute('data-mode-state', 'editing');
+    await expect(rating.locator('footer-button')).toHaveText('Submit');
+    await rating.locator('footer-button ion-button').click();
+
+    const modal = page.locator('ion-modal page-external-rating');
+    await expect(modal.getByText('Thank you!')).toBeVisible();
+    await expect(modal.locator('.response-body')).toHaveText(
+      'We really appreciate your feedback.Would you mind rating us at one or more of the sites below?.',
+    );
+    // Beneath the modal the rating page is gone: the home page is alone on the stack.
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(page.locator('ion-nav > page-home')).toBeAttached();
+    const puts = await sent('PUT', '/appointments/502');
+    expect(puts.map((r) => r.body)).toEqual([
+      '{"appointment":{"overall_score":4,"technician_score":4,"time_score":4,"recommendation_score":4,"customer_feedback":""}}',
+    ]);
+
+    await modal.locator('button.review-site[aria-label="Yelp"]').click();
+    expect(await openedPages(page)).toEqual(['https://www.yelp.com/']);
+    await expect(modal).toBeVisible();
+
+    await modal.locator('ion-button.external-rating-close').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-nav > page-home')).toBeVisible();
+    await expect(banner).toHaveCount(0);
+  });
+
+  test('a five in one row goes straight back to the home screen, with the comment sent', async ({ page }) => {
+    await flow.standIn.fixture('unrated');
+    await signIn(page);
+    await page.locator('#rate-notification-banner').click();
+    await rate(page, [5, 4, 4, 4]);
+    await page.locator('page-rating ion-textarea textarea').fill('On time & tidy');
+    await page.locator('page-rating footer-button ion-button').click();
+    await expect(page.locator('page-rating')).toHaveCount(0);
+    await expect(page.locator('ion-nav > page-home')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    const [put] = await sent('PUT', '/appointments/502');
+    expect(JSON.parse(put.body)).toEqual({
+      appointment: {
+        overall_score: 5,
+        technician_score: 4,
+        time_score: 4,
+        recommendation_score: 4,
+        customer_feedback: 'On time & tidy',
+      },
+    });
+    await expect(page.locator('#rate-notification-banner')).toHaveCount(0);
+  });
+});
+
+/** Opens the order history by name on top of the home page. */
+async function openOrderHistory(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as AppWindow).velkoNavigation!.push('OrderHistoryPage', {}, { animated: false }),
+  );
+}
+
+const orderRows = (page: Page) => page.locator('page-order-history ion-item.order-row');
+
+/** Each row's category, label line and upper-right text. */
+function rowTexts(page: Page): Promise<string[][]> {
+  return orderRows(page).evaluateAll((rows) =>
+    rows.map((row) =>
+      ['.order-category', '.order-status', '.order-amount'].map(
+        (part) => row.querySelector(part)?.textContent?.trim() ?? '',
+      ),
+    ),
+  );
+}
+
+/** Scrolls the history to its top and then to its end, as a customer's swipe does. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('page-order-history ion-content').evaluate(async (element) => {
+    const content = element as unknown as {
+      scrollToTop(ms: number): Promise<void>;
+      scrollToBottom(ms: number): Promise<void>;
+    };
+    await content.scrollToTop(0);
+    await content.scrollToBottom(0);
+  });
+}
+
+/** The page numbers the order history asked for, in order. */
+async function pagesAsked(): Promise<string[]> {
+  return (await sent('GET', '/appointments')).map((r) => new URLSearchParams(r.query).get('page') ?? '');
+}
+
+test.describe('order history', () => {
+  test('"Loading", the first ten orders, then the rest by scrolling, and nothing more once a page came back empty', async ({
+    page,
+  }) => {
+    await signIn(page);
+    // Hold the first page back until the overlay has been seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === '/appointments',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    await openOrderHistory(page);
+    await expect(page.locator('page-order-history ion-title')).toHaveText('Order History');
+    await expect(page.locator('ion-loading')).toContainText('Loading');
+    release();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await expect(orderRows(page)).toHaveCount(10);
+    expect(await rowTexts(page)).toEqual([
+      ['Water Leak', '', ''],
+      ['Clogged Drain', 'Completed', '$209.00'],
+      ['Water Heater', 'Completed', '$1,234.50'],
+      ['Water Leak', 'Completed', '$108.25'],
+      ['Miscellaneous', 'Canceled', 'Canceled'],
+      ['Air Conditioning', 'Canceled by Technician', 'Canceled'],
+      ['Clogged Drain', 'Quote Denied', 'Quote Denied'],
+      ['Gas Leak', '', ''],
+      ['Water Leak', 'Completed', '$220.00'],
+      ['Miscellaneous', 'Completed', '$75.00'],
+    ]);
+    const [first] = await sent('GET', '/appointments');
+    expect(first.query).toBe('customer_id=1&page=1');
+
+    await scrollToEnd(page);
+    await expect(orderRows(page)).toHaveCount(12);
+    expect((await rowTexts(page)).slice(10)).toEqual([
+      ['Clogged Drain', 'Completed', ''],
+      ['Water Leak', 'Completed', '$79.00'],
+    ]);
+    await scrollToEnd(page);
+    await expect.poll(pagesAsked).toEqual(['1', '2', '3']);
+    await scrollToEnd(page);
+    await scrollToEnd(page);
+    await expect(page.locator('page-order-history ion-infinite-scroll')).not.toHaveClass(
+      /infinite-scroll-loading/,
+    );
+    expect(await pagesAsked()).toEqual(['1', '2', '3']);
+    await expect(orderRows(page)).toHaveCount(12);
+  });
+
+  test('a customer without orders sees "No Orders."', async ({ page }) => {
+    await flow.standIn.fixture('no-orders');
+    await signIn(page);
+    await openOrderHistory(page);
+    await expect(page.locator('page-order-history .list-placeholder')).toHaveText('No Orders.');
+    await expect(orderRows(page)).toHaveCount(0);
+  });
+});
