@@ -38,6 +38,7 @@ class CounterStore {
       <list-placeholder text="No Orders" [list]="[]"></list-placeholder>
       <div [keyboardAttach]="null"></div>
       <page-nav></page-nav>
+      <bottom-drawer [dockedHeight]="75"><p class="in-drawer">Drawn</p></bottom-drawer>
     </ion-content>
     <ion-footer><footer-button title="Save"></footer-button></ion-footer>
   `,
@@ -80,6 +81,10 @@ describe('ComponentsModule', () => {
     }
     expect(root.querySelector('footer-button')?.textContent).toContain('Save');
     expect(root.querySelector('list-placeholder')?.textContent?.trim()).toBe('No Orders.');
+    // The drawer is the real one: it seats itself at its docked height.
+    const drawer = root.querySelector<HTMLElement>('bottom-drawer');
+    expect(drawer?.style.transform).toMatch(/^translate3d\(/);
+    expect(drawer?.querySelector('.in-drawer')?.textContent).toBe('Drawn');
 
     expect(root.querySelector('.autorun')?.textContent).toBe('1');
     fixture.componentInstance.store.increment();

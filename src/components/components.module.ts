@@ -26,6 +26,7 @@ import { MaskitoDirective } from '@maskito/angular';
 import { MobxAngularModule } from 'mobx-angular';
 
 import { PhoneMaskDirective } from './account-forms/phone-mask.directive';
+import { BottomDrawerModule } from './bottom-drawer/bottom-drawer.module';
 import { CarouselComponent } from './carousel/carousel.component';
 import { ErrorsComponent } from './errors/errors.component';
 import { FooterButtonComponent } from './footer-button/footer-button.component';
@@ -86,8 +87,8 @@ const PIECES = [
 
 /**
  * The one module of the app's reusable screen pieces. A page module imports it to place them
- * by selector, together with the observable-state re-render directive (`*mobxAutorun`) and
- * the form bindings. It has no state and no services of its own.
+ * by selector, together with the observable-state re-render directive (`*mobxAutorun`), the
+ * form bindings and the bottom drawer. It has no state and no services of its own.
  */
 @NgModule({
   // The time pipe serves only the timer, so it is declared but not exported.
@@ -99,7 +100,15 @@ const PIECES = [
     ReactiveFormsModule,
     MaskitoDirective,
     MobxAngularModule,
+    BottomDrawerModule,
   ],
-  exports: [MobxAngularModule, ...STANDALONE_PIECES, ...PIECES, FormsModule, ReactiveFormsModule],
+  exports: [
+    MobxAngularModule,
+    ...STANDALONE_PIECES,
+    ...PIECES,
+    FormsModule,
+    ReactiveFormsModule,
+    BottomDrawerModule,
+  ],
 })
 export class ComponentsModule {}
