@@ -1,3 +1,4 @@
+import { PageMoves } from '../navigation/page-moves';
 import { PluginTransitions, TransitionOptions, WebTransitions } from './native-transitions.adapter';
 
 type Callback = () => void;
@@ -37,5 +38,58 @@ describe('NativeTransitionsAdapter', () => {
     } finally {
       nav.remove();
     }
+  });
+
+  describe('in a browser, the page that arrives slides in', () => {
+    let nav: HTMLElement;
+    beforeEach(() => {
+      nav = document.body.appendChild(document.createElement('ion-nav'));
+    });
+    afterEach(() => nav.remove());
+
+    /** A page of the root navigation whose animations are recorded. */
+    type Page = HTMLElement & { played: unknown[][] };
+
+    function addPage(): Page {
+      const page = document.createElement('div') as unknown as Page;
+      page.className = 'ion-page';
+      page.played = [];
+      page.animate = ((...args: unknown[]) => {
+        page.played.push(args);
+        return { finished: Promise.resolve() };
+      }) as never;
+      return nav.appendChild(page);
+    }
+
+    /** A push as the root navigation makes it: the new page arrives a few turns later, the old one is hidden. */
+    function push(moves: PageMoves, leaving: HTMLElement): Promise<Page> {
+      return moves.during(async () => {
+        for (let turn = 0; turn < 3; turn++) await Promise.resolve();
+        leaving.classList.add('ion-page-hidden');
+        return addPage();
+      });
+    }
+
+    it.each<[TransitionOptions, Keyframe[]]>([
+      [{ direction: 'left', duration: 400 }, [{ transform: 'translateX(100%)' }, { transform: 'none' }]],
+      [{ direction: 'up', duration: 350 }, [{ transform: 'translateY(100%)' }, { transform: 'none' }]],
+    ])('a slide %o asked just before the move plays on the page it brings', async (options, frames) => {
+      const moves = new PageMoves();
+      const home = addPage();
+      const sliding = new WebTransitions(moves).slide(options);
+      const arrived = await push(moves, home);
+      await sliding;
+      expect(home.played).toEqual([]);
+      expect(arrived.played).toEqual([[frames, { duration: options.duration, easing: 'ease-out' }]]);
+    });
+
+    it('a slide asked after the move plays on the page now on top', async () => {
+      const moves = new PageMoves();
+      const home = addPage();
+      const arrived = await push(moves, home);
+      await new WebTransitions(moves).slide({ direction: 'left', duration: 400 });
+      expect(home.played).toEqual([]);
+      expect(arrived.played).toHaveLength(1);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { settings } from '../../environments/environment';
+import { PageMoves } from '../navigation/page-moves';
 import { DevicePlatform } from './device-platform';
 
 export type TransitionDirection = 'left' | 'right' | 'up' | 'down';
@@ -24,21 +25,26 @@ interface NativeTransitionPlugin {
 
 /**
  * Native page transitions played together with a page move. On a device with a native
- * transition plugin the plugin plays them; elsewhere the page now on top is animated with
- * the Web Animations API (direction and duration from the options). Reduced motion, or
- * animations switched off for the build, resolve at once. A transition never fails: one that
- * cannot be played is skipped, so callers need not handle a refusal.
+ * transition plugin the plugin plays them; elsewhere the page that arrives is animated with
+ * the Web Animations API (direction and duration from the options): a transition asked just
+ * before its page move waits for that move and plays on the page it brings, one asked after
+ * the move plays on the page now on top. Reduced motion, or animations switched off for the
+ * build, resolve at once. A transition never fails: one that cannot be played is skipped, so
+ * callers need not handle a refusal.
  */
-@Injectable({ providedIn: 'root', useFactory: () => nativeTransitionsFor(inject(DevicePlatform)) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => nativeTransitionsFor(inject(DevicePlatform), inject(PageMoves)),
+})
 export abstract class NativeTransitionsAdapter {
   abstract slide(options: TransitionOptions): Promise<void>;
   abstract fade(options: TransitionOptions): Promise<void>;
 }
 
-export function nativeTransitionsFor(platform: DevicePlatform): NativeTransitionsAdapter {
+export function nativeTransitionsFor(platform: DevicePlatform, moves?: PageMoves): NativeTransitionsAdapter {
   const plugin = (globalThis as { plugins?: { nativepagetransitions?: NativeTransitionPlugin } }).plugins
     ?.nativepagetransitions;
-  return platform.isDevice && plugin ? new PluginTransitions(plugin) : new WebTransitions();
+  return platform.isDevice && plugin ? new PluginTransitions(plugin) : new WebTransitions(moves);
 }
 
 export class PluginTransitions extends NativeTransitionsAdapter {
@@ -61,6 +67,11 @@ const SLIDE_FROM: Record<TransitionDirection, string> = {
 };
 
 export class WebTransitions extends NativeTransitionsAdapter {
+  /** `moves`: the page moves to wait for; without them the page now on top is animated at once. */
+  constructor(private readonly moves?: PageMoves) {
+    super();
+  }
+
   slide(options: TransitionOptions): Promise<void> {
     const from = SLIDE_FROM[options.direction ?? 'left'];
     return this.animate([{ transform: from }, { transform: 'none' }], options);
@@ -72,9 +83,14 @@ export class WebTransitions extends NativeTransitionsAdapter {
 
   private async animate(frames: Keyframe[], options: TransitionOptions): Promise<void> {
     try {
+      if (!settings.animations || prefersReducedMotion()) return;
+      if (this.moves) {
+        // The caller starts its page move right after asking for the transition.
+        await Promise.resolve();
+        await this.moves.settled();
+      }
       const page = topPage();
-      if (!page || !settings.animations || typeof page.animate !== 'function' || prefersReducedMotion())
-        return;
+      if (!page || typeof page.animate !== 'function') return;
       const animation = page.animate(frames, { duration: options.duration ?? 400, easing: 'ease-out' });
       await animation.finished;
     } catch {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { provideOverlayDoubles } from '../overlays/testing/overlay-doubles';
 import { Navigation, NavigationOptions, PAGE_ROUTE_TABLE, UnknownPageError } from './navigation.service';
+import { PageMoves } from './page-moves';
 import { PageParams, PageRoute } from './page-route';
 import { FakeModalController } from './testing/fake-modal-controller';
 import { FakeNavStack } from './testing/fake-nav-stack';
@@ -109,6 +110,23 @@ describe('Navigation', () => {
       [false, false, false],
       [undefined, undefined, true],
     ]);
+  });
+
+  it('counts each page move from its call until it has settled', async () => {
+    const moves = TestBed.inject(PageMoves);
+    const pushing = navigation.push('OnePage');
+    expect(moves.moving).toBe(true);
+    await pushing;
+    expect(moves.moving).toBe(false);
+    const opening = navigation.openModal('OnePage');
+    expect(moves.moving).toBe(true);
+    await opening;
+    const leaving = navigation.leavePage(
+      document.createElement('ion-modal').appendChild(document.createElement('div')),
+    );
+    expect(moves.moving).toBe(true);
+    await leaving;
+    expect(moves.moving).toBe(false);
   });
 
   describe('leaving a page', () => {

@@ -3,6 +3,7 @@ import { Injectable, InjectionToken, Injector, NgZone, inject } from '@angular/c
 import { OverlayControllers } from '../overlays/overlay-controllers';
 import { isRecord } from '../values';
 import { PageComponent, PageParams, PageRoute } from './page-route';
+import { PageMoves } from './page-moves';
 
 /** The route table of the app's pages; the root module provides it. */
 export const PAGE_ROUTE_TABLE = new InjectionToken<readonly PageRoute[]>('page route table');
@@ -56,6 +57,7 @@ export class Navigation {
   private readonly overlays = inject(OverlayControllers);
   private readonly injector = inject(Injector);
   private readonly zone = inject(NgZone);
+  private readonly moves = inject(PageMoves);
   private readonly loaded = new Map<string, Promise<PageComponent>>();
   private readonly routeOfPage = new Map<unknown, PageRoute>();
   private nav: NavStack | null = null;
@@ -76,24 +78,28 @@ export class Navigation {
     return segment ? this.routes.find((r) => r.segment === segment) : undefined;
   }
 
-  async push(name: string, params: PageParams = {}, opts: NavigationOptions = {}): Promise<boolean> {
-    const page = await this.pageToEnter(name, params);
-    if (!page) return false;
-    return this.stack().push(page, params, opts);
+  push(name: string, params: PageParams = {}, opts: NavigationOptions = {}): Promise<boolean> {
+    return this.moves.during(async () => {
+      const page = await this.pageToEnter(name, params);
+      if (!page) return false;
+      return this.stack().push(page, params, opts);
+    });
   }
 
-  async setRoot(name: string, params: PageParams = {}, opts: NavigationOptions = {}): Promise<boolean> {
-    const page = await this.pageToEnter(name, params);
-    if (!page) return false;
-    return this.stack().setRoot(page, params, opts);
+  setRoot(name: string, params: PageParams = {}, opts: NavigationOptions = {}): Promise<boolean> {
+    return this.moves.during(async () => {
+      const page = await this.pageToEnter(name, params);
+      if (!page) return false;
+      return this.stack().setRoot(page, params, opts);
+    });
   }
 
   pop(opts: NavigationOptions = {}): Promise<boolean> {
-    return this.stack().pop(opts);
+    return this.moves.during(() => this.stack().pop(opts));
   }
 
   popToRoot(opts: NavigationOptions = {}): Promise<boolean> {
-    return this.stack().popToRoot(opts);
+    return this.moves.during(() => this.stack().popToRoot(opts));
   }
 
   canGoBack(): Promise<boolean> {
@@ -101,10 +107,14 @@ export class Navigation {
   }
 
   /** Shows a page as a modal; null when its can-enter check refused. */
-  async openModal(
+  openModal(name: string, params: PageParams = {}, opts: ModalOpenOptions = {}): Promise<OpenedModal | null> {
+    return this.moves.during(() => this.showModal(name, params, opts));
+  }
+
+  private async showModal(
     name: string,
-    params: PageParams = {},
-    opts: ModalOpenOptions = {},
+    params: PageParams,
+    opts: ModalOpenOptions,
   ): Promise<OpenedModal | null> {
     const page = await this.pageToEnter(name, params);
     if (!page) return null;
@@ -124,7 +134,11 @@ export class Navigation {
   }
 
   /** Closes the top modal, handing `data` back to its opener. */
-  async closeModal(data: PageParams = {}, opts: NavigationOptions = {}): Promise<boolean> {
+  closeModal(data: PageParams = {}, opts: NavigationOptions = {}): Promise<boolean> {
+    return this.moves.during(() => this.dismissTopModal(data, opts));
+  }
+
+  private async dismissTopModal(data: PageParams, opts: NavigationOptions): Promise<boolean> {
     const controller = await this.overlays.modalControllerIfMade();
     const top = await controller?.getTop();
     if (!top) return false;
@@ -137,7 +151,11 @@ export class Navigation {
    * else the root navigation, each with `opts`. A page opened alone at its address has nothing
    * behind it, so the home page becomes the root instead, without animation.
    */
-  async leavePage(host: HTMLElement, opts: NavigationOptions = {}): Promise<void> {
+  leavePage(host: HTMLElement, opts: NavigationOptions = {}): Promise<void> {
+    return this.moves.during(() => this.takeOff(host, opts));
+  }
+
+  private async takeOff(host: HTMLElement, opts: NavigationOptions): Promise<void> {
     if (host.closest('ion-modal')) {
       await this.closeModal({}, opts);
     } else if (await this.canGoBack()) {
