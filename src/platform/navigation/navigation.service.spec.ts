@@ -166,6 +166,27 @@ describe('Navigation', () => {
     });
   });
 
+  describe('backToRoot', () => {
+    it('pops to the root with the options given when pages are behind', async () => {
+      await navigation.setRoot('OnePage');
+      await navigation.push('OnePage');
+      await navigation.push('OnePage');
+      await navigation.backToRoot({ animated: false });
+      expect(stack.moves.at(-1)).toEqual({ move: 'popToRoot', opts: { animated: false } });
+    });
+
+    it('makes the home page the root, without animation, for a page with nothing behind it', async () => {
+      await navigation.setRoot('OnePage');
+      await navigation.backToRoot({ animated: true });
+      expect(stack.moves.at(-1)).toEqual({
+        move: 'setRoot',
+        component: HomePage,
+        params: {},
+        opts: { animated: false },
+      });
+    });
+  });
+
   it('keeps the segment of the page on top in the address', async () => {
     await navigation.setRoot('OnePage');
     await vi.waitFor(() => expect(location.hash).toBe('#/one'));

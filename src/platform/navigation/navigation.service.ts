@@ -165,6 +165,15 @@ export class Navigation {
     }
   }
 
+  /**
+   * Returns to the root page: pops to it with `opts`, or, for a page opened alone at its
+   * address (nothing behind it), makes the home page the root without animation.
+   */
+  async backToRoot(opts: NavigationOptions = {}): Promise<void> {
+    if (await this.canGoBack()) await this.popToRoot(opts);
+    else await this.setRoot('HomePage', {}, { animated: false });
+  }
+
   private async pageToEnter(name: string, params: PageParams): Promise<PageComponent | null> {
     const page = await this.load(name);
     if (page.canEnter && !(await page.canEnter(this.injector, params))) return null;
