@@ -29,7 +29,7 @@ const MONTH_NAMES = [
 /**
  * A month calendar date picker with day marks: a sub-title under a day's number and a style
  * class on its cell. Its value is a local date (two-way, `[(value)]`); a tap on a day sets it
- * and emits `select` with the day and its mark; browsing to another month emits `monthChange`.
+ * and emits `daySelect` with the day and its mark; browsing to another month emits `monthChange`.
  * No day before `minDate` (today by default) can be picked, nor a month before its month shown.
  */
 @Component({
@@ -44,7 +44,7 @@ export class MonthCalendarComponent implements OnChanges {
   @Input() options: CalendarOptions | undefined;
   /** The first day that can be picked; today when not given. */
   @Input() minDate: Date | undefined;
-  @Output() select = new EventEmitter<CalendarDay>();
+  @Output() daySelect = new EventEmitter<CalendarDay>();
   @Output() monthChange = new EventEmitter<CalendarMonthChange>();
 
   readonly weekdays = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
@@ -94,7 +94,7 @@ export class MonthCalendarComponent implements OnChanges {
     if (day.disabled) return;
     this.value = day.date;
     this.valueChange.emit(day.date);
-    this.select.emit(day);
+    this.daySelect.emit(day);
   }
 
   previousMonth(): void {
