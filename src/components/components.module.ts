@@ -9,7 +9,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
@@ -36,6 +38,7 @@ import { MapComponent } from './map/map.component';
 import { PageNavComponent } from './page-nav/page-nav.component';
 import { PaymentFormComponent } from './payment-form/payment-form.component';
 import { ResponseMessageComponent } from './response-message/response-message.component';
+import { SchedulerComponent } from './scheduler/scheduler.component';
 import { StarLevelComponent } from './star-level/star-level.component';
 import { StarRatingComponent } from './star-rating/star-rating.component';
 import { FormatTimePipe } from './timer/format-time.pipe';
@@ -53,7 +56,9 @@ const SCREEN_ELEMENTS = [
   IonItem,
   IonItemDivider,
   IonLabel,
+  IonList,
   IonModal,
+  IonNote,
   IonPicker,
   IonPickerColumn,
   IonPickerColumnOption,
@@ -83,6 +88,7 @@ const PIECES = [
   TimerComponent,
   PageNavComponent,
   PhoneMaskDirective,
+  SchedulerComponent,
 ];
 
 /**

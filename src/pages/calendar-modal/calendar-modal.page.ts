@@ -18,7 +18,7 @@ import { isRecord } from '../../platform/values';
 import { AppointmentProvider } from '../../providers/appointment/appointment.provider';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { isNotSignedIn } from '../../providers/http/request';
-import { PrimeLevel } from '../../stores/domainModels/appointment';
+import { PrimeLevel, isPrimeLevel } from '../../stores/domainModels/appointment';
 import { UserStore } from '../../stores/user-store';
 
 export const FULL_DAY = 'Full';
@@ -162,12 +162,6 @@ export class CalendarModalPage {
     await this.navigation.closeModal(data, { animated: false });
     void this.transitions.slide(this.config.modalTransitionOptions('down'));
   }
-}
-
-const PRIME_LEVELS: readonly string[] = ['not_prime', 'subscription_prime', 'one_time_prime', 'prime'];
-
-function isPrimeLevel(value: unknown): value is PrimeLevel {
-  return typeof value === 'string' && PRIME_LEVELS.includes(value);
 }
 
 /** What a failure is, for the console: never the request's headers. */

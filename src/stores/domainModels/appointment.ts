@@ -33,6 +33,13 @@ export const OPEN_APPOINTMENT_STATUSES: readonly AppointmentStatusQuery[] = [
 /** The priority level of a visit or of the booking in progress. */
 export type PrimeLevel = 'not_prime' | 'subscription_prime' | 'one_time_prime' | 'prime';
 
+const PRIME_LEVELS: readonly string[] = ['not_prime', 'subscription_prime', 'one_time_prime', 'prime'];
+
+/** True for one of the four priority levels (a value handed back by a screen, say). */
+export function isPrimeLevel(value: unknown): value is PrimeLevel {
+  return typeof value === 'string' && PRIME_LEVELS.includes(value);
+}
+
 export interface ServiceCategory {
   id: number;
   /** Also the key of the service card and of the problem questions. */
