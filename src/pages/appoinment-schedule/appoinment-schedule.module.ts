@@ -1,11 +1,18 @@
 import { NgModule } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { PagePlaceholderModule } from '../../components/page-placeholder/page-placeholder.module';
+import { ComponentsModule } from '../../components/components.module';
 import { AppoinmentSchedulePage } from './appoinment-schedule.page';
 
 @NgModule({
   declarations: [AppoinmentSchedulePage],
-  imports: [PagePlaceholderModule],
+  imports: [ComponentsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonIcon],
 })
 export class AppoinmentSchedulePageModule {
   static readonly page = AppoinmentSchedulePage;
