@@ -3,6 +3,7 @@
  * its photos, rebooking, the availability of a day and of a month, the bills and the
  * customer's answers to a technician.
  */
+import '../fixtures/booking';
 import type { Json } from '../fixtures/demo';
 import { Answer, HttpError, RequestContext, ok } from '../http/context';
 import { Router } from '../http/router';

@@ -39,6 +39,11 @@ void AppModule;
 
 class HomeStub {}
 class LoginStub {}
+class GuardedStub {
+  static async canEnter(): Promise<boolean> {
+    return false;
+  }
+}
 
 describe('MyApp start-up', () => {
   let log: CallLog;
@@ -73,6 +78,7 @@ describe('MyApp start-up', () => {
           useValue: [
             { name: 'HomePage', segment: 'home', load: async () => ({ page: HomeStub }) },
             { name: 'LoginPage', segment: 'login', load: async () => ({ page: LoginStub }) },
+            { name: 'GuardedPage', segment: 'guarded', load: async () => ({ page: GuardedStub }) },
           ],
         },
       ],
@@ -157,6 +163,13 @@ describe('MyApp start-up', () => {
     start('web');
     await vi.advanceTimersByTimeAsync(0);
     expect(stack.views.map((v) => v.component)).toEqual([LoginStub]);
+  });
+
+  it('starts on the home page when the page the address names refuses to open', async () => {
+    history.replaceState(null, '', '#/guarded');
+    start('web');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack.views.map((v) => v.component)).toEqual([HomeStub]);
   });
 
   it('answers each user:logout with a fresh home page as the only page, then a 500 ms fade', async () => {

@@ -98,6 +98,12 @@ export class MyApp implements AfterViewInit {
     const first = this.navigation.pageInAddress()?.name ?? this.rootPage;
     this.navigation
       .setRoot(first, {}, { animated: false })
+      // A page that refuses to open at start (it needs a signed-in customer) leaves the home page.
+      .then((opened) =>
+        opened || first === this.rootPage
+          ? opened
+          : this.navigation.setRoot(this.rootPage, {}, { animated: false }),
+      )
       .catch((error) => console.error(`Could not open ${first}`, error))
       // The overlays' code is fetched once the first page is drawn, so a first alert shows at once.
       .finally(() => afterNextFrame(() => this.overlays.prefetch()));
