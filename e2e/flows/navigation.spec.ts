@@ -32,6 +32,9 @@ const PAGES: [name: string, segment: string][] = [
   ['WalkthroughPage', 'walkthrough'],
 ];
 
+/** Pages that open only for a signed-in customer: alone at their address, the home page shows. */
+const SIGNED_IN_ONLY = new Set(['PreferredTechnicianPage']);
+
 const flow = flowHooks();
 
 test('the app starts on the home page and names it in the address', async ({ page }) => {
@@ -45,10 +48,10 @@ for (const [name, segment] of PAGES) {
   test(`the URL segment ${segment} opens ${name} alone`, async ({ page }) => {
     await page.goto(`/#/${segment}`);
     await page.reload();
-    const element = `page-${segment}`;
-    await expect(page.locator(element), `${name} at #/${segment}`).toBeVisible();
+    const shown = SIGNED_IN_ONLY.has(name) ? 'home' : segment;
+    await expect(page.locator(`page-${shown}`), `${name} at #/${segment}`).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-    await expect(page).toHaveURL(new RegExp(`#/${segment}$`));
+    await expect(page).toHaveURL(new RegExp(`#/${shown}$`));
   });
 }
 

@@ -112,7 +112,7 @@ test('"Reschedule Appointment" opens the booking page as a modal; closing it kee
     appointment: { id: OPEN_VISIT, prime: 'not_prime', service_category: expect.objectContaining({ id: 1 }) },
     modalMode: true,
   });
-  await modal.locator('ion-button.placeholder-back').click();
+  await modal.locator('ion-button.cancel-button').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page.locator('.map-block.mode-shown')).toBeVisible();
   expect(await visitUpdates()).toEqual([]);

@@ -49,9 +49,14 @@ export class App {
     });
   }
 
-  /** Opens the app at `/` (or the address given), with the demo customer stored unless `signedIn` is false. */
-  async start(options: { signedIn?: boolean; address?: string } = {}): Promise<void> {
-    if (options.signedIn !== false) await seedStoredUser(this.page);
+  /**
+   * Opens the app at `/` (or the address given), with the demo customer (or the `user` given)
+   * stored unless `signedIn` is false.
+   */
+  async start(
+    options: { signedIn?: boolean; address?: string; user?: Record<string, unknown> } = {},
+  ): Promise<void> {
+    if (options.signedIn !== false) await seedStoredUser(this.page, options.user);
     await this.page.goto(options.address ?? '/');
     await this.page.waitForFunction(() => {
       const w = window as AppWindow;

@@ -71,9 +71,14 @@ for (const shown of SHOWN_TEXTS) {
       await shown.put?.(app.standIn, hostile.text);
       await rewriteAnswers(page, shown, hostile.text);
 
-      await app.start();
+      await app.start({ user: shown.user?.(hostile.text) });
       await app.settle();
-      if (shown.page) await app.open(shown.page.name, { modal: shown.page.modal });
+      if (shown.page) {
+        await app.open(shown.page.name, {
+          modal: shown.page.modal,
+          params: shown.page.params?.(hostile.text),
+        });
+      }
       await app.skipUnlessBuilt(shown.screen, shown.screen);
       await app.settle();
       await shown.then?.(app);

@@ -10,7 +10,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_CREDENTIALS, loginForm } from '../sign-in';
-import type { StandInControl } from '../stand-in';
+import { type StandInControl, demoCustomer } from '../stand-in';
 import type { App } from './app';
 
 /** Pushes a payload's name onto the flag that the suite arms (`window.__velkoHostileRan`). */
@@ -46,8 +46,13 @@ export interface ShownText {
   put?: (standIn: StandInControl, text: string) => Promise<void>;
   /** Or: rewrites the stand-in's JSON answers to a path (`page.route`), putting the text in. */
   rewrite?: { path: string; change: (answer: unknown, text: string) => unknown };
-  /** The page that shows it, opened over the home page once the app has started (none: the home page). */
-  page?: { name: string; modal?: boolean };
+  /** Or: the signed-in customer stored on the device, holding the text (the demo customer otherwise). */
+  user?: (text: string) => Record<string, unknown>;
+  /**
+   * The page that shows it, opened over the home page once the app has started (none: the home
+   * page), with the parameters made from the text when the page takes it from its opener.
+   */
+  page?: { name: string; modal?: boolean; params?: (text: string) => object };
   /** The customer's taps that bring the text up once the screen is shown. */
   then?: (app: App) => Promise<void>;
   /** Where the text shows. */
@@ -69,6 +74,17 @@ const HOME_ADDRESS = {
 };
 
 type Record_ = Record<string, unknown>;
+
+/** The demo customer with a second address, both holding the text in the given fields. */
+function customerWith(text: string, fields: readonly ('name' | 'street')[]): Record_ {
+  const shop = { ...HOME_ADDRESS, id: 12, name: 'Shop', street: '500 E 7th St', primary: false };
+  const home = { ...HOME_ADDRESS, id: 11 };
+  for (const field of fields) {
+    home[field] = text;
+    shop[field] = `${text} 2`;
+  }
+  return { ...demoCustomer(), addresses: [home, shop] };
+}
 const asRecord = (value: unknown): Record_ => (value && typeof value === 'object' ? (value as Record_) : {});
 
 /** Rewrites every order of the order history's answers. */
@@ -233,6 +249,66 @@ export const SHOWN_TEXTS: ShownText[] = [
       await form.loginButton.click();
     },
     where: (page) => loginForm(page).error,
+  },
+  {
+    name: 'booking page: the street of the address',
+    screen: 'page-appoinment-schedule',
+    shown: 'text',
+    fixture: 'no-visit',
+    user: (text) => customerWith(text, ['street']),
+    page: { name: 'AppoinmentSchedulePage' },
+    where: (page) => page.locator('page-appoinment-schedule .address-name'),
+  },
+  {
+    name: 'booking page: the preferred technician’s names',
+    screen: 'page-appoinment-schedule',
+    shown: 'text',
+    fixture: 'no-visit',
+    user: (text) => ({
+      ...demoCustomer(),
+      preferred_technician: { id: 21, first_name: text, last_name: text },
+    }),
+    page: { name: 'AppoinmentSchedulePage', params: () => ({ modalMode: true }) },
+    where: (page) => page.locator('page-appoinment-schedule scheduler'),
+  },
+  {
+    name: 'addresses page: the names and streets of the list',
+    screen: 'page-addresses',
+    shown: 'text',
+    user: (text) => customerWith(text, ['name', 'street']),
+    page: { name: 'AddressesPage' },
+    where: (page) => page.locator('page-addresses ion-list'),
+  },
+  {
+    name: 'addresses page: the names to pick from',
+    screen: 'page-addresses',
+    shown: 'text',
+    user: (text) => customerWith(text, ['name']),
+    page: { name: 'AddressesPage', modal: true, params: () => ({ selectMode: true, selectedAddress: 11 }) },
+    where: (page) => page.locator('page-addresses ion-list'),
+  },
+  {
+    name: 'preferred-technician page: the technicians’ names',
+    screen: 'page-preferred-technician',
+    shown: 'text',
+    rewrite: {
+      path: '/technician_preview',
+      change: (answer, text) =>
+        (Array.isArray(answer) ? answer : []).map((entry) => ({
+          ...asRecord(entry),
+          first_name: text,
+          last_name: text,
+        })),
+    },
+    page: { name: 'PreferredTechnicianPage' },
+    where: (page) => page.locator('page-preferred-technician ion-list'),
+  },
+  {
+    name: 'area-not-covered page: the zip code',
+    screen: 'page-coverage-area-error',
+    shown: 'text',
+    page: { name: 'CoverageAreaErrorPage', params: (text) => ({ zip_code: text }) },
+    where: (page) => page.locator('page-coverage-area-error .response-body'),
   },
   {
     name: 'service-ended screen: the published page',

@@ -10,6 +10,7 @@
 import { expect } from '@playwright/test';
 
 import type { FaultKind } from '../../server/state';
+import { bookFromCentredCard, bookWindow, bookingPage, pickDay } from '../booking-steps';
 import { DEMO_CREDENTIALS, loginForm } from '../sign-in';
 import type { App, CallOutcome } from './app';
 
@@ -95,6 +96,41 @@ export const SCREEN_CALLS: ScreenCalls[] = [
         then: async (app) => {
           await app.manageMenu('Cancel Appointment');
           await app.tapAlert('Yes');
+        },
+      },
+      {
+        name: 'the busy windows of the day and the next, after the calendar’s "Next"',
+        method: 'GET',
+        path: '/availability/time_slots',
+        times: 2,
+        fixture: 'no-visit',
+        then: async (app) => {
+          await bookFromCentredCard(app.page);
+          await app.page.locator('ion-modal page-calendar-modal ion-button.next-button').click();
+        },
+      },
+      {
+        name: 'a new booking',
+        method: 'POST',
+        path: '/appointments',
+        fixture: 'no-visit',
+        then: async (app) => {
+          await bookFromCentredCard(app.page);
+          await pickDay(app.page);
+          // The night's windows are free in the demo data and never past.
+          await bookWindow(app.page, '1-2 am');
+        },
+      },
+      {
+        name: 'a new time for the open visit',
+        method: 'PUT',
+        path: '/appointments/501',
+        fixture: 'open-pending',
+        then: async (app) => {
+          await app.manageMenu('Reschedule Appointment');
+          await bookingPage(app.page).locator('ion-item.service-date-row').click();
+          await pickDay(app.page);
+          await bookWindow(app.page, '1-2 am');
         },
       },
       {
@@ -187,6 +223,40 @@ export const SCREEN_CALLS: ScreenCalls[] = [
         method: 'GET',
         path: '/appointments',
         then: (app) => scrollOrderHistory(app),
+      },
+    ],
+  },
+  {
+    screen: 'AppoinmentSchedulePage',
+    selector: 'page-appoinment-schedule',
+    calls: [
+      {
+        name: 'the full days, asked by the calendar the page opens',
+        method: 'GET',
+        path: '/availability/busy_dates',
+        fixture: 'no-visit',
+      },
+    ],
+  },
+  {
+    screen: 'CalendarModalPage',
+    selector: 'page-calendar-modal',
+    modal: true,
+    calls: [{ name: 'the full days of the month', method: 'GET', path: '/availability/busy_dates' }],
+  },
+  {
+    screen: 'PreferredTechnicianPage',
+    selector: 'page-preferred-technician',
+    calls: [
+      { name: 'the technicians', method: 'GET', path: '/technician_preview' },
+      {
+        name: 'the choice of a technician',
+        method: 'PUT',
+        path: '/users',
+        then: (app) =>
+          app.page
+            .locator('page-preferred-technician ion-item.technician-row', { hasText: 'Sam Rivera' })
+            .click(),
       },
     ],
   },
