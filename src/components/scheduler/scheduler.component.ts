@@ -14,7 +14,6 @@ import { LocalDateTime, localIsoDateTime } from '../../stores/domainModels/appoi
 import { PreferredTechnician } from '../../stores/domainModels/user';
 import { SelfServiceStore } from '../../stores/self-service-store';
 import { UserStore } from '../../stores/user-store';
-import { startOfDay } from '../month-calendar/month-calendar';
 import { EVENING_START_HOUR, NIGHT_START_HOUR, TimeSlot, timeSlots } from './time-slots';
 
 /**
@@ -120,7 +119,10 @@ export class SchedulerComponent {
       const answer = await opened.dismissed;
       if (!('prime' in answer)) return;
       const picked = answer['selectedDate'];
-      const day = picked instanceof Date && !Number.isNaN(picked.getTime()) ? startOfDay(picked) : undefined;
+      const day =
+        picked instanceof Date && !Number.isNaN(picked.getTime())
+          ? dayjs(picked).startOf('day').toDate()
+          : undefined;
       this.selfService.updateServiceDate(day);
       if (isPrimeLevel(answer['prime'])) this.selfService.updatePrime(answer['prime']);
       this.changes.markForCheck();
