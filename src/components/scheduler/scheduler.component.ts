@@ -4,7 +4,7 @@ import dayjs, { Dayjs } from 'dayjs';
 
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
-import { ShownLoading, presentLoading } from '../../platform/overlays/present-loading';
+import { presentLoading } from '../../platform/overlays/present-loading';
 import { displayText, isRecord } from '../../platform/values';
 import { AppointmentProvider, UnavailableSlot } from '../../providers/appointment/appointment.provider';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
@@ -54,7 +54,7 @@ export class SchedulerComponent {
   selectedDate: Date | undefined;
   lastSelectedTimeSlot: TimeSlot | undefined;
   /** The overlay of the availability load under way. */
-  loadingAvailability: Promise<ShownLoading> | undefined;
+  loadingAvailability: Promise<HTMLIonLoadingElement | undefined> | undefined;
   /** Counts the availability loads; an answer of an earlier one is dropped. */
   private loads = 0;
 
@@ -171,7 +171,7 @@ export class SchedulerComponent {
     );
     await Promise.allSettled([chosenDay, nextDay]);
     this.changes.markForCheck();
-    await (await overlay).dismiss();
+    await (await overlay)?.dismiss().catch(() => undefined);
     if (this.loadingAvailability === overlay) this.loadingAvailability = undefined;
   }
 

@@ -89,7 +89,7 @@ export class CalendarModalPage {
     } catch (failure) {
       if (!isNotSignedIn(failure)) console.warn('The full days could not be loaded', statusOf(failure));
     } finally {
-      await overlay.dismiss();
+      await overlay?.dismiss().catch(() => undefined);
     }
   }
 

@@ -156,23 +156,28 @@ describe('ForgotPasswordPage', () => {
     ['a 404', failure(404)],
     ['a 500', failure(500)],
     ['no answer', failure(0)],
-  ])('%s shows "INVALID EMAIL", stops the spinner and keeps the address; the divider stays after a success', async (_case, reason) => {
-    await open();
-    await type('who@example.com');
-    await tapReset();
-    requests[0].fail(reason);
-    await settle();
-    expect(divider()).toBe('INVALID EMAIL');
-    expect(footer().loading).toBe(false);
-    expect(alerts.presented).toEqual([]);
-    expect(fixture.nativeElement.querySelector('.field-email ion-input input').value).toBe('who@example.com');
+  ])(
+    '%s shows "INVALID EMAIL", stops the spinner and keeps the address; the divider stays after a success',
+    async (_case, reason) => {
+      await open();
+      await type('who@example.com');
+      await tapReset();
+      requests[0].fail(reason);
+      await settle();
+      expect(divider()).toBe('INVALID EMAIL');
+      expect(footer().loading).toBe(false);
+      expect(alerts.presented).toEqual([]);
+      expect(fixture.nativeElement.querySelector('.field-email ion-input input').value).toBe(
+        'who@example.com',
+      );
 
-    await tapReset();
-    requests[1].succeed();
-    await settle();
-    expect(alerts.last.options.header).toBe('Email Sent');
-    expect(divider()).toBe('INVALID EMAIL');
-  });
+      await tapReset();
+      requests[1].succeed();
+      await settle();
+      expect(alerts.last.options.header).toBe('Email Sent');
+      expect(divider()).toBe('INVALID EMAIL');
+    },
+  );
 
   it('the back arrow slides right and leaves without a request', async () => {
     const screen = await open();

@@ -47,7 +47,8 @@ describe('LoginPage', () => {
       popToRoot: (opts: { animated?: boolean }) => log.record(`popToRoot:${opts.animated}`).then(() => true),
       push: (name: string, params: object, opts: { animated?: boolean }) =>
         log.record(`push:${name}:${JSON.stringify(params)}:${opts.animated}`).then(() => true),
-      leavePage: (_host: HTMLElement, opts: { animated?: boolean }) => log.record(`leavePage:${opts.animated}`),
+      leavePage: (_host: HTMLElement, opts: { animated?: boolean }) =>
+        log.record(`leavePage:${opts.animated}`),
     };
     TestBed.configureTestingModule({
       imports: [LoginPageModule],
@@ -121,8 +122,8 @@ describe('LoginPage', () => {
   }
 
   function labelColours(): (string | null)[] {
-    return [...fixture.nativeElement.querySelectorAll('ion-text.field-label')].map((label) =>
-      (label as HTMLIonTextElement).color ?? null,
+    return [...fixture.nativeElement.querySelectorAll('ion-text.field-label')].map(
+      (label) => (label as HTMLIonTextElement).color ?? null,
     );
   }
 
@@ -137,7 +138,9 @@ describe('LoginPage', () => {
       'Password',
     ]);
     expect(loginButton().textContent?.trim()).toBe('Login');
-    expect(screen.querySelector('ion-button.forgot-password')?.textContent?.trim()).toBe('Forgot your password?');
+    expect(screen.querySelector('ion-button.forgot-password')?.textContent?.trim()).toBe(
+      'Forgot your password?',
+    );
     expect(footer().title).toBe('Login');
     expect(footer().mode).toBe('view');
     expect(divider()).toBeNull();
@@ -149,15 +152,18 @@ describe('LoginPage', () => {
     ['both fields empty', '', ''],
     ['no password', 'demo@example.com', ''],
     ['no e-mail', '', 'password123'],
-  ])('with %s both buttons are disabled and Enter starts nothing, its default still suppressed', async (_c, email, password) => {
-    await open();
-    await fill(email, password);
-    expect(loginButton().disabled).toBe(true);
-    expect(footer().disabled).toBe(true);
-    const enter = pressKey({ key: 'Enter' });
-    expect(enter.defaultPrevented).toBe(true);
-    expect(signIns).toEqual([]);
-  });
+  ])(
+    'with %s both buttons are disabled and Enter starts nothing, its default still suppressed',
+    async (_c, email, password) => {
+      await open();
+      await fill(email, password);
+      expect(loginButton().disabled).toBe(true);
+      expect(footer().disabled).toBe(true);
+      const enter = pressKey({ key: 'Enter' });
+      expect(enter.defaultPrevented).toBe(true);
+      expect(signIns).toEqual([]);
+    },
+  );
 
   it('signs in with the values exactly as typed; in a browser build the home page becomes the root, then the pop, then the fade', async () => {
     await open();
@@ -167,7 +173,9 @@ describe('LoginPage', () => {
 
     loginButton().click();
     await settle();
-    expect(signIns.map((s) => s.credentials)).toEqual([{ email: ' Demo@Example.COM ', password: 'pass word' }]);
+    expect(signIns.map((s) => s.credentials)).toEqual([
+      { email: ' Demo@Example.COM ', password: 'pass word' },
+    ]);
     expect(footer().disabled).toBe(true);
     expect(footer().loading).toBe(true);
     expect(loginButton().disabled).toBe(false);
@@ -202,22 +210,25 @@ describe('LoginPage', () => {
     ['no answer', SERVICE_UNAVAILABLE, 'SERVICE TEMPORARILY UNAVAILABLE'],
     ['a message that is a record', { message: { text: 'nope' } }, ''],
     ['a message that is a number', { message: 42 }, '42'],
-  ])('a failure with %s shows the divider and the error colour, enables the footer again and keeps the values', async (_c, failure, text) => {
-    await open();
-    await fill('demo@example.com', 'wrong');
-    loginButton().click();
-    await settle();
-    signIns[0].fail(failure);
-    await settle();
+  ])(
+    'a failure with %s shows the divider and the error colour, enables the footer again and keeps the values',
+    async (_c, failure, text) => {
+      await open();
+      await fill('demo@example.com', 'wrong');
+      loginButton().click();
+      await settle();
+      signIns[0].fail(failure);
+      await settle();
 
-    expect(divider()).toBe(text);
-    expect(labelColours()).toEqual(['danger', 'danger']);
-    expect(footer().loading).toBe(false);
-    expect(footer().disabled).toBe(false);
-    expect(input('email').value).toBe('demo@example.com');
-    expect(input('password').value).toBe('wrong');
-    expect(log.calls).toEqual(['login']);
-  });
+      expect(divider()).toBe(text);
+      expect(labelColours()).toEqual(['danger', 'danger']);
+      expect(footer().loading).toBe(false);
+      expect(footer().disabled).toBe(false);
+      expect(input('email').value).toBe('demo@example.com');
+      expect(input('password').value).toBe('wrong');
+      expect(log.calls).toEqual(['login']);
+    },
+  );
 
   it('keeps the divider while the fields are edited, and a later failure replaces its text', async () => {
     await open();
