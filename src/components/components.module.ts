@@ -28,15 +28,21 @@ import { MaskitoDirective } from '@maskito/angular';
 import { MobxAngularModule } from 'mobx-angular';
 
 import { PhoneMaskDirective } from './account-forms/phone-mask.directive';
+import { AddressFormComponent } from './address-form/address-form.component';
 import { BottomDrawerModule } from './bottom-drawer/bottom-drawer.module';
 import { CarouselComponent } from './carousel/carousel.component';
+import { CurrentPasswordFormComponent } from './current-password-form/current-password-form.component';
+import { EmailFormComponent } from './email-form/email-form.component';
 import { ErrorsComponent } from './errors/errors.component';
 import { FooterButtonComponent } from './footer-button/footer-button.component';
 import { KeyboardAttachDirective } from './keyboard-attach/keyboard-attach.directive';
 import { ListPlaceholderComponent } from './list-placeholder/list-placeholder.component';
 import { MapComponent } from './map/map.component';
+import { NameFormComponent } from './name-form/name-form.component';
 import { PageNavComponent } from './page-nav/page-nav.component';
+import { PasswordFormComponent } from './password-form/password-form.component';
 import { PaymentFormComponent } from './payment-form/payment-form.component';
+import { PhoneFormComponent } from './phone-form/phone-form.component';
 import { ResponseMessageComponent } from './response-message/response-message.component';
 import { SchedulerComponent } from './scheduler/scheduler.component';
 import { StarLevelComponent } from './star-level/star-level.component';
@@ -89,6 +95,12 @@ const PIECES = [
   PageNavComponent,
   PhoneMaskDirective,
   SchedulerComponent,
+  NameFormComponent,
+  EmailFormComponent,
+  AddressFormComponent,
+  PhoneFormComponent,
+  CurrentPasswordFormComponent,
+  PasswordFormComponent,
 ];
 
 /**

@@ -14,3 +14,4 @@ export { PhoneMaskDirective } from './phone-mask.directive';
 export type { SectionFields, SectionKey } from './section-fields';
 export { STATE_SELECT_OK_TEXT, states_titlecase } from './states';
 export type { StateName } from './states';
+export { PROPERTY_TYPES } from './property-types';

@@ -1,0 +1,44 @@
+import { Component, EventEmitter, Output } from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
+
+import { PasswordParams } from '../../providers/account/user-params';
+import { AccountFormBase, requiredText } from '../account-forms/account-form.base';
+
+type PasswordControls = {
+  password: FormControl<string>;
+  password_confirmation: FormControl<string>;
+};
+
+/** The error the length check leaves on the new password. */
+const TOO_SHORT = { serverError: 'Password: Use at least 8 characters' };
+
+/**
+ * The new password typed twice. A check's error on `password` stays until that field itself
+ * is edited; until then no valid report goes out.
+ */
+@Component({
+  selector: 'password-form',
+  standalone: false,
+  templateUrl: './password-form.component.html',
+  styleUrl: '../account-forms/account-form.scss',
+})
+export class PasswordFormComponent extends AccountFormBase<PasswordControls, PasswordParams> {
+  /** Declared for the editor; never emitted. */
+  @Output() onInvalidForm = new EventEmitter<unknown>();
+
+  protected buildForm(): FormGroup<PasswordControls> {
+    return new FormGroup({
+      password: requiredText(''),
+      password_confirmation: requiredText(''),
+    });
+  }
+
+  protected validPayload(): PasswordParams {
+    return this.form.getRawValue();
+  }
+
+  /** The length check, then the match check; both run, and the later error is the one kept. */
+  isValid(): Promise<FormGroup<PasswordControls>> {
+    return this.runChecks([() => this.passwordLengthIsValid(TOO_SHORT), () => this.passwordMatchIsvalid()]);
+  }
+}
