@@ -44,7 +44,8 @@ export const FORBIDDEN = [
   {
     what: 'a piece of map mode',
     test: (input) =>
-      /^src\/components\/(?:map|bottom-drawer)\//.test(input) ||
+      // The drawer's state names are the home page's own state.
+      /^src\/components\/(?:map|bottom-drawer)\/(?!drawer-state\.ts$)/.test(input) ||
       /^src\/pages\/home\/(?:technician-card|rating-banner)\//.test(input) ||
       input === 'src/providers/location-tracker/tracking-client.ts' ||
       /^node_modules\/(?:phoenix|jose)\//.test(input),
@@ -56,11 +57,7 @@ export const FORBIDDEN = [
  * soon as its piece is loaded when first drawn. An entry that is no longer initial fails the
  * check, so that the list only shrinks.
  */
-export const STILL_INITIAL = [
-  'src/components/map/',
-  'src/components/bottom-drawer/',
-  'src/pages/appointment-scheduled/date-time-utils.ts',
-];
+export const STILL_INITIAL = [];
 
 /** Output names of the initial bundle: the main and polyfills entries and their static imports. */
 export function initialOutputs(outputs) {

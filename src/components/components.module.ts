@@ -47,7 +47,6 @@ import { ResponseMessageComponent } from './response-message/response-message.co
 import { SchedulerComponent } from './scheduler/scheduler.component';
 import { StarLevelComponent } from './star-level/star-level.component';
 import { StarRatingComponent } from './star-rating/star-rating.component';
-import { FormatTimePipe } from './timer/format-time.pipe';
 import { TimerComponent } from './timer/timer.component';
 import { ValidateOnBlur } from './validate-on-blur/validate-on-blur.directive';
 
@@ -80,7 +79,13 @@ const SCREEN_ELEMENTS = [
 ];
 
 /** The pieces that stand alone, so that the home page can place them without this module. */
-const STANDALONE_PIECES = [CarouselComponent, MapComponent, FooterButtonComponent, StarLevelComponent];
+const STANDALONE_PIECES = [
+  CarouselComponent,
+  MapComponent,
+  FooterButtonComponent,
+  StarLevelComponent,
+  TimerComponent,
+];
 
 /** The reusable screen pieces declared here, in declaration order; every one is exported. */
 const PIECES = [
@@ -91,7 +96,6 @@ const PIECES = [
   ErrorsComponent,
   StarRatingComponent,
   ListPlaceholderComponent,
-  TimerComponent,
   PageNavComponent,
   PhoneMaskDirective,
   SchedulerComponent,
@@ -109,8 +113,7 @@ const PIECES = [
  * form bindings and the bottom drawer. It has no state and no services of its own.
  */
 @NgModule({
-  // The time pipe serves only the timer, so it is declared but not exported.
-  declarations: [FormatTimePipe, ...PIECES],
+  declarations: [...PIECES],
   imports: [
     ...SCREEN_ELEMENTS,
     ...STANDALONE_PIECES,

@@ -1,7 +1,7 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
 /** Writes a count of seconds as minutes and seconds, "mm:ss", each with at least two digits. */
-@Pipe({ name: 'formatTime', standalone: false })
+@Pipe({ name: 'formatTime' })
 export class FormatTimePipe implements PipeTransform {
   transform(seconds: number | null | undefined): string {
     const whole =

@@ -1,9 +1,11 @@
 import { Component, EventEmitter, OnDestroy, OnInit, Output, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { action, makeObservable, observable } from 'mobx';
+import { MobxAngularModule } from 'mobx-angular';
 import { Subscription, timer } from 'rxjs';
 
 import { AppointmentStore } from '../../stores/appointment-store';
+import { FormatTimePipe } from './format-time.pipe';
 
 /** The longest lateness counted, in seconds; the count stops there. */
 export const lateWindowLimit = 3600;
@@ -45,7 +47,7 @@ function parseLimit(value: unknown): Date | null {
  */
 @Component({
   selector: 'timer',
-  standalone: false,
+  imports: [MobxAngularModule, FormatTimePipe],
   templateUrl: './timer.component.html',
   styleUrl: './timer.component.scss',
 })

@@ -43,7 +43,6 @@ import { Appointment, type AppointmentRecord } from '../../stores/domainModels/a
 import { SelfServiceStore } from '../../stores/self-service-store';
 import { USER_KEY, UserStore } from '../../stores/user-store';
 import { HomePushServices } from './home-push-services';
-import { HomePageModule } from './home.module';
 import { ARRIVAL_MESSAGE, HomePage, SLOW_NETWORK_MESSAGE } from './home.page';
 import { settle as flush } from './testing/home-test-bed';
 
@@ -184,7 +183,7 @@ describe('HomePage', () => {
     screenHeight = 800;
     const device = options.device ?? 'web';
     TestBed.configureTestingModule({
-      imports: [HomePageModule],
+      imports: [HomePage],
       providers: [
         { provide: DevicePlatform, useValue: new FakeDevicePlatform(device, device !== 'web') },
         { provide: KeyValueStoreAdapter, useValue: deviceStore },
@@ -284,6 +283,8 @@ describe('HomePage', () => {
         },
       ],
     });
+    // The page's map-mode pieces are loaded when first drawn, which needs their compilation first.
+    await TestBed.compileComponents();
     TestBed.inject(Navigation).attach(stack);
     store = TestBed.inject(AppointmentStore);
     if (options.held) await store.updateAppointment(options.held);

@@ -5,22 +5,36 @@ import {
   OnDestroy,
   ViewChild,
   ViewContainerRef,
+  afterNextRender,
   inject,
+  signal,
 } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { IReactionDisposer, reaction } from 'mobx';
+import { MobxAngularModule } from 'mobx-angular';
 import { Subscription } from 'rxjs';
 
+import { BottomDrawerComponent } from '../../components/bottom-drawer/bottom-drawer.component';
 import { DrawerState } from '../../components/bottom-drawer/drawer-state';
+import { CarouselComponent } from '../../components/carousel/carousel.component';
 import { Slide, defaultSlides } from '../../components/carousel/slide';
 import { FooterButtonComponent } from '../../components/footer-button/footer-button.component';
-import { TECHNICIAN_ICON } from '../../components/map/map.component';
+import { MapComponent } from '../../components/map/map.component';
 import { DevicePlatform } from '../../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { NetworkTypeAdapter } from '../../platform/native/network-type.adapter';
 import { StatusBarAdapter } from '../../platform/native/status-bar.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { afterNextFrame } from '../../platform/next-frame';
 import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { AppointmentAnswer, AppointmentProvider } from '../../providers/appointment/appointment.provider';
@@ -36,9 +50,10 @@ import {
 import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment, AppointmentRecord } from '../../stores/domainModels/appointment';
 import { UserStore } from '../../stores/user-store';
-import { getYearFromDate } from '../appointment-scheduled/date-time-utils';
 import { HomePushServices } from './home-push-services';
 import { HomePushReactions } from './push-reactions';
+import { RatingBannerComponent } from './rating-banner/rating-banner.component';
+import { TechnicianCardComponent } from './technician-card/technician-card.component';
 import { VisitManagementMenu } from './visit-management';
 
 /** The names of the home page's resets. */
@@ -89,7 +104,26 @@ interface StatusCard {
  */
 @Component({
   selector: 'page-home',
-  standalone: false,
+  // The home page ships with the start-up: it places its own pieces, and those of map mode and
+  // of a signed-in customer (map, drawer, technician card, rating banner) are loaded when first
+  // drawn, fetched once the first frame is on screen or at once when a customer is signed in.
+  imports: [
+    MobxAngularModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBadge,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    CarouselComponent,
+    FooterButtonComponent,
+    MapComponent,
+    BottomDrawerComponent,
+    TechnicianCardComponent,
+    RatingBannerComponent,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -126,6 +160,8 @@ export class HomePage implements OnDestroy {
   carouselReady = false;
   loaderCreated = false;
   slides: Slide[] = [];
+  /** Map mode's and the signed-in pieces' code is wanted: fetched from now on. */
+  readonly signedInPiecesWanted = signal(false);
 
   @ViewChild(FooterButtonComponent) private footer?: FooterButtonComponent;
 
@@ -170,6 +206,16 @@ export class HomePage implements OnDestroy {
       .ready()
       .then(() => this.onPlatformReady())
       .catch((error: unknown) => console.error('The home page could not finish starting', error));
+    // A signed-in customer may have an open visit: map mode's code is fetched at once, not
+    // after a chain of loads once the visit is known. Anyone else gets it after the first frame.
+    this.reactions.push(
+      reaction(
+        () => !!this.userStore.currentUser,
+        (signedIn) => signedIn && this.wantSignedInPieces(),
+        { fireImmediately: true },
+      ),
+    );
+    afterNextRender(() => afterNextFrame(() => this.wantSignedInPieces()));
   }
 
   // Values read through from the stores, never kept.
@@ -510,19 +556,17 @@ export class HomePage implements OnDestroy {
     }
   }
 
-  // The technician card.
-
-  /** The year of a date, or "Not available" when there is none. */
-  readonly getYearFromDate = getYearFromDate;
-
-  /** An avatar that fails to load gives way to the technician marker. */
-  avatarFailed(event: Event): void {
-    const image = event.target as HTMLImageElement | null;
-    const fallback = TECHNICIAN_ICON.url;
-    if (image && !image.src.endsWith(fallback)) image.src = fallback;
-  }
-
   // The status card in the drawer.
+
+  /** Starts fetching map mode's pieces and the status card's module, once. */
+  private wantSignedInPieces(): void {
+    if (this.destroyed || this.signedInPiecesWanted()) return;
+    this.signedInPiecesWanted.set(true);
+    this.navigation
+      .route('AppointmentScheduledPage')
+      ?.load()
+      .catch(() => undefined);
+  }
 
   @ViewChild('statusCardSlot', { read: ViewContainerRef })
   private set statusCardSlot(slot: ViewContainerRef | undefined) {
