@@ -68,6 +68,88 @@ test('signed out: the six cards, and a tap on the strip opens the sign-up page w
   expect((await flow.standIn.requests()).filter((r) => r.path.startsWith('/appointments'))).toEqual([]);
 });
 
+/** The title of the card lying across the middle of the screen, and of the card marked active. */
+function centredCard(page: Page): Promise<{ shown: string; active: string }> {
+  return page.evaluate(() => {
+    const cards = Array.from(document.querySelectorAll<HTMLElement>('page-home carousel .service-card'));
+    const middle = innerWidth / 2;
+    const title = (card?: HTMLElement) => card?.querySelector('.card-title')?.textContent?.trim() ?? '';
+    return {
+      shown: title(
+        cards.find(
+          (c) => c.getBoundingClientRect().left < middle && c.getBoundingClientRect().right > middle,
+        ),
+      ),
+      active: title(cards.find((c) => c.dataset['state'] === 'active')),
+    };
+  });
+}
+
+test('after a fast fling over several cards, a tap books the card shown in the centre', async ({ page }) => {
+  await flow.standIn.fixture('signed-out');
+  await page.goto('/');
+  await expect(page.locator('carousel .swiper-initialized')).toHaveCount(1);
+  const strip = (await page.locator('carousel .swiper').boundingBox())!;
+  const y = strip.y + strip.height / 2;
+  const x = strip.x + strip.width / 2 + 100;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 500, y, { steps: 3 });
+  await page.mouse.up();
+  // The fling carries the strip past the next card; the card it settles on is the active one.
+  await expect
+    .poll(async () => {
+      const { shown, active } = await centredCard(page);
+      return shown === active && !['Miscellaneous', 'Air Conditioning'].includes(shown) ? shown : '';
+    })
+    .not.toBe('');
+  const { shown } = await centredCard(page);
+  await page.mouse.click(strip.x + strip.width / 2, y);
+  await expect(page.locator('page-register')).toBeVisible();
+  const sent = (await flow.standIn.requests()).filter((r) => r.path === '/service_categories');
+  expect(sent.map((r) => r.query)).toEqual([`name=${encodeURIComponent(shown)}`]);
+});
+
+for (const width of [320, 390]) {
+  test(`at ${width} px the cards drawn before the swipe carousel is there look exactly as once it has taken them over`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = false;
+    // The swipe carousel's code is held back until the first frame has been looked at.
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('loopFix')) {
+        holding = true;
+        await held;
+      }
+      await route.fulfill({ response, body });
+    });
+    await page.goto('/');
+    await expect(page.locator('carousel .service-card')).toHaveCount(6);
+    await expect.poll(() => holding).toBe(true);
+    await page.evaluate(() =>
+      Promise.all(
+        Array.from(document.querySelectorAll<HTMLElement>('carousel .service-card')).map((card) => {
+          const image = new Image();
+          image.src = getComputedStyle(card).backgroundImage.slice(5, -2);
+          return image.decode();
+        }),
+      ),
+    );
+    const block = page.locator('page-home .home-block');
+    const before = await block.screenshot({ animations: 'disabled' });
+    await expect(page.locator('carousel .swiper-initialized')).toHaveCount(0);
+    release();
+    await expect(page.locator('carousel .swiper-initialized')).toHaveCount(1);
+    const after = await block.screenshot({ animations: 'disabled' });
+    expect(after.equals(before)).toBe(true);
+  });
+}
+
 /** The demo customer's visit with that id, as the stand-in keeps it. */
 async function storedVisit(id: number): Promise<Record<string, string>> {
   const visits = (await flow.standIn.state()).collections['appointments'] as { id: number }[];

@@ -1,9 +1,14 @@
 import { InjectionToken } from '@angular/core';
-import Swiper from 'swiper';
+import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 
-/** The carousel's events: a change of card starts; a touch released without a swipe. */
-export type CarouselSwiperEvent = 'slideChangeTransitionStart' | 'tap';
+import { afterNextFrame } from '../../platform/next-frame';
+
+/**
+ * The carousel's events: a change of card starts; the centred card's position in the list
+ * changes; a transition ends; a touch released without a swipe.
+ */
+export type CarouselSwiperEvent = 'slideChangeTransitionStart' | 'realIndexChange' | 'transitionEnd' | 'tap';
 
 /** What the carousel uses of the swipe carousel built on its cards. */
 export interface CarouselSwiper {
@@ -16,17 +21,98 @@ export interface CarouselSwiper {
 /** Builds the swipe carousel on a container holding `.swiper-wrapper` with `.swiper-slide` cards. */
 export type CarouselSwiperFactory = (container: HTMLElement, options: SwiperOptions) => CarouselSwiper;
 
-/** The swipe carousel maker: `swiper`'s core; tests give one they drive themselves. */
+/** The swipe carousel maker: `swiper`'s core, fetched after the first frame; tests give one they drive. */
 export const CAROUSEL_SWIPER = new InjectionToken<CarouselSwiperFactory>('carousel swiper', {
   providedIn: 'root',
-  factory: () => (container, options) => {
-    const swiper = new Swiper(container, options);
-    return {
-      get realIndex() {
-        return swiper.realIndex;
-      },
-      on: (event, handler) => void swiper.on(event, () => handler()),
-      destroy: () => void swiper.destroy(true, true),
-    };
-  },
+  factory: () => (container, options) => new DeferredSwiper(container, options),
 });
+
+/**
+ * The swipe carousel, fetched and built once the first frame is on screen, so that its code
+ * and its set-up do not delay the cards. Until then the cards lie where the carousel will put
+ * them (the start card centred, its neighbours beside it); the carousel then takes them over
+ * in one step, without a visible change.
+ */
+class DeferredSwiper implements CarouselSwiper {
+  private swiper: Swiper | null = null;
+  private destroyed = false;
+  private readonly handlers: [CarouselSwiperEvent, () => void][] = [];
+  private readonly stopTapsBefore: () => void;
+
+  constructor(
+    container: HTMLElement,
+    private readonly options: SwiperOptions,
+  ) {
+    const undo = layOutAsSwiper(container, options);
+    // Until the carousel is built, a tap on the cards is a tap on the start card.
+    const tap = () => this.handlers.filter(([event]) => event === 'tap').forEach(([, handler]) => handler());
+    container.addEventListener('click', tap);
+    this.stopTapsBefore = () => container.removeEventListener('click', tap);
+    afterNextFrame(() => {
+      import('swiper')
+        .then(({ default: SwiperCore }) => {
+          if (this.destroyed) return;
+          this.stopTapsBefore();
+          undo();
+          const swiper = new SwiperCore(container, options);
+          this.swiper = swiper;
+          for (const [event, handler] of this.handlers) swiper.on(event, () => handler());
+        })
+        .catch((error: unknown) => console.error('The service cards cannot be swiped', error));
+    });
+  }
+
+  get realIndex(): number {
+    return this.swiper?.realIndex ?? this.options.initialSlide ?? 0;
+  }
+
+  on(event: CarouselSwiperEvent, handler: () => void): void {
+    this.handlers.push([event, handler]);
+    this.swiper?.on(event, () => handler());
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.stopTapsBefore();
+    this.swiper?.destroy(true, true);
+    this.swiper = null;
+  }
+}
+
+/**
+ * Sets on the cards the geometry that the swipe carousel gives them with these options (one
+ * card per view, its width less the side offsets; the start card centred and active; in a loop,
+ * as many cards before it as the loop keeps there, the last ones of the list) and the card
+ * positions it marks them with. Returns what takes it off again.
+ */
+export function layOutAsSwiper(container: HTMLElement, options: SwiperOptions): () => void {
+  const wrapper = container.querySelector<HTMLElement>(':scope > .swiper-wrapper');
+  if (!wrapper || typeof options.width !== 'number') return () => undefined;
+  const before = Number(options.slidesOffsetBefore ?? 0);
+  const after = Number(options.slidesOffsetAfter ?? 0);
+  const cardWidth = options.width - before - after;
+  const start = options.initialSlide ?? 0;
+  const slides = [...wrapper.children].filter((s): s is HTMLElement => s.classList.contains('swiper-slide'));
+  const count = slides.length;
+  const perView = typeof options.slidesPerView === 'number' ? options.slidesPerView : 1;
+  // The loop keeps the cards that fit in a view and its additional ones before the centred card.
+  const kept = options.loop
+    ? Math.min(count - 1, Math.ceil(perView) + (options.loopAdditionalSlides ?? 0))
+    : start;
+  slides.forEach((slide, index) => {
+    slide.style.width = `${cardWidth}px`;
+    if (options.loop) slide.style.order = String((index - start + kept + count) % count);
+    slide.setAttribute('data-swiper-slide-index', String(index));
+  });
+  wrapper.style.transform = `translate3d(${before - kept * cardWidth}px, 0px, 0px)`;
+  slides[start]?.classList.add('swiper-slide-active');
+  return () => {
+    for (const slide of slides) {
+      slide.style.removeProperty('width');
+      slide.style.removeProperty('order');
+      slide.removeAttribute('data-swiper-slide-index');
+    }
+    wrapper.style.removeProperty('transform');
+    slides[start]?.classList.remove('swiper-slide-active');
+  };
+}

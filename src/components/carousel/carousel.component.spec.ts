@@ -42,6 +42,11 @@ class FakeSwiper implements CarouselSwiper {
   tap(): void {
     this.handlers.get('tap')?.forEach((h) => h());
   }
+  /** The carousel centres the card at `index` and reports only `event`. */
+  settleOn(index: number, event: CarouselSwiperEvent): void {
+    this.realIndex = index;
+    this.handlers.get(event)?.forEach((h) => h());
+  }
 }
 
 /** Records each slide with the number of page moves made before it. */
@@ -206,6 +211,16 @@ describe('CarouselComponent', () => {
     fixture.detectChanges();
     expect(cards()[0].getAttribute('data-state')).toBe('active');
   });
+
+  it.each<CarouselSwiperEvent>(['realIndexChange', 'transitionEnd'])(
+    'marks the card a fast fling settles on as active when only %s reports it',
+    (event) => {
+      create();
+      swiper.changeTo(2);
+      swiper.settleOn(3, event);
+      expect(states()).toEqual(['inactive', 'inactive', 'inactive', 'active', 'inactive', 'inactive']);
+    },
+  );
 
   it('a tap by a signed-in customer books the centred card: whole first category in, booking page at once', async () => {
     create();

@@ -95,7 +95,12 @@ export class CarouselComponent implements AfterViewInit, OnDestroy {
     this.markCentred(START_INDEX);
     // The cards show the states just written.
     this.changes.detectChanges();
-    swiper.on('slideChangeTransitionStart', () => this.zone.run(() => this.markCentred(swiper.realIndex)));
+    // A fast fling can move several cards in one transition: the centred card is marked again
+    // whenever it may have changed, so that the card a tap books is always the one in the centre.
+    const centre = () => this.zone.run(() => this.markCentred(swiper.realIndex));
+    swiper.on('slideChangeTransitionStart', centre);
+    swiper.on('realIndexChange', centre);
+    swiper.on('transitionEnd', centre);
     swiper.on('tap', () => this.zone.run(() => void this.openSlide(this.slides[swiper.realIndex])));
     this.carouselReady.emit();
   }
