@@ -146,6 +146,18 @@ describe('Navigation', () => {
       },
     );
 
+    it('hands the given record back from the modal it closes; a popped page hands nothing', async () => {
+      const opened = await navigation.openModal('OnePage');
+      const host = document.createElement('ion-modal').appendChild(pageElement());
+      await navigation.leavePage(host, { animated: false }, { prime: 'subscription_prime' });
+      await expect(opened!.dismissed).resolves.toEqual({ prime: 'subscription_prime' });
+
+      await navigation.setRoot('OnePage');
+      await navigation.push('OnePage');
+      await navigation.leavePage(pageElement(), {}, { prime: 'ignored' });
+      expect(stack.moves.at(-1)).toEqual({ move: 'pop', opts: {} });
+    });
+
     it.each(moves)('pops a page with one behind it (options %o)', async (opts) => {
       await navigation.setRoot('OnePage');
       await navigation.push('OnePage');

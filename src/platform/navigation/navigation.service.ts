@@ -148,16 +148,17 @@ export class Navigation {
 
   /**
    * Takes the page whose element is `host` off whatever holds it: the modal it is shown in,
-   * else the root navigation, each with `opts`. A page opened alone at its address has nothing
-   * behind it, so the home page becomes the root instead, without animation.
+   * else the root navigation, each with `opts`; a modal hands `data` back to its opener. A page
+   * opened alone at its address has nothing behind it, so the home page becomes the root
+   * instead, without animation.
    */
-  leavePage(host: HTMLElement, opts: NavigationOptions = {}): Promise<void> {
-    return this.moves.during(() => this.takeOff(host, opts));
+  leavePage(host: HTMLElement, opts: NavigationOptions = {}, data: PageParams = {}): Promise<void> {
+    return this.moves.during(() => this.takeOff(host, opts, data));
   }
 
-  private async takeOff(host: HTMLElement, opts: NavigationOptions): Promise<void> {
+  private async takeOff(host: HTMLElement, opts: NavigationOptions, data: PageParams): Promise<void> {
     if (host.closest('ion-modal')) {
-      await this.closeModal({}, opts);
+      await this.closeModal(data, opts);
     } else if (await this.canGoBack()) {
       await this.pop(opts);
     } else {
