@@ -1,11 +1,16 @@
 import { NgModule } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { PagePlaceholderModule } from '../../components/page-placeholder/page-placeholder.module';
 import { SubscriptionInformationPage } from './subscription-information.page';
 
 @NgModule({
   declarations: [SubscriptionInformationPage],
-  imports: [PagePlaceholderModule],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
 })
 export class SubscriptionInformationPageModule {
   static readonly page = SubscriptionInformationPage;
