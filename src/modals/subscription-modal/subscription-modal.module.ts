@@ -1,11 +1,15 @@
 import { NgModule } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { PagePlaceholderModule } from '../../components/page-placeholder/page-placeholder.module';
 import { SubscriptionModal } from './subscription-modal.page';
 
 @NgModule({
   declarations: [SubscriptionModal],
-  imports: [PagePlaceholderModule],
+  imports: [IonContent, IonToolbar, IonButtons, IonButton, IonTitle],
 })
 export class SubscriptionModalPageModule {
   static readonly page = SubscriptionModal;
