@@ -58,12 +58,12 @@ export interface PageOptions {
  */
 export const PAGE_OPTIONS: Record<string, PageOptions> = {
   HomePage: { skip: 'the root page at all times' },
-  SubscriptionModal: { modal: true },
   CalendarModalPage: { modal: true },
   AddressesPage: { modal: true, params: { selectMode: true } },
   NotificationsPage: { modal: true },
   ExternalRatingPage: { modal: true },
   RatingPage: { params: { appointment: { id: 502 } }, needsParams: true },
+  SubscriptionInformationPage: { modal: true },
   SubscriptionSignupPage: { modal: true },
   WalkthroughPage: { modal: true },
 };

@@ -3,6 +3,7 @@
  * an address, the service categories (no sign-in) and the technicians one may prefer.
  */
 import type { Json, StoredUser } from '../fixtures/demo';
+import { registerFixtures } from '../fixtures/index';
 import { HttpError, RequestContext, ok } from '../http/context';
 import { Router } from '../http/router';
 import { StandInState, publicUser } from '../state';
@@ -20,6 +21,13 @@ const PROPERTY_TYPES = ['home', 'commercial', 'rental', 'other'];
 
 /** One entry of a failed account update's list: a field error, or the coverage error. */
 type ErrorEntry = { field: string; message: string } | { 'addresses.zip_code': string };
+
+registerFixtures({
+  /** The demo customer has no card on file. */
+  'no-card': (data) => {
+    data.users[0]['payment_method'] = null;
+  },
+});
 
 export function accountRoutes(router: Router, state: StandInState): void {
   const signedIn = (ctx: RequestContext): StoredUser => state.userById(ctx.userId!)!;

@@ -54,7 +54,11 @@ describe('SubscriptionModal', () => {
       imports: [SubscriptionModalPageModule],
       providers: [
         provideIonicAngular({ mode: 'ios' }),
-        { provide: SALES_SWIPER, useValue: (el: HTMLElement) => (swiper = new FakeSwiper(el.querySelectorAll('.swiper-slide').length)) },
+        {
+          provide: SALES_SWIPER,
+          useValue: (el: HTMLElement) =>
+            (swiper = new FakeSwiper(el.querySelectorAll('.swiper-slide').length)),
+        },
         { provide: KeyValueStoreAdapter, useValue: store },
         { provide: NativeTransitionsAdapter, useValue: new FakeNativeTransitions(log) },
         {
@@ -69,7 +73,8 @@ describe('SubscriptionModal', () => {
           useValue: {
             push: (name: string, params: unknown, opts: { animated?: boolean }) =>
               log.record(`push:${name}:${JSON.stringify(params)}:${opts.animated}`),
-            leavePage: (_host: HTMLElement, opts: { animated?: boolean }) => log.record(`leavePage:${opts.animated}`),
+            leavePage: (_host: HTMLElement, opts: { animated?: boolean }) =>
+              log.record(`leavePage:${opts.animated}`),
           },
         },
       ],
@@ -93,23 +98,36 @@ describe('SubscriptionModal', () => {
       expect(slide.textContent).toContain('Monthly Subscription - $9.99');
     }
     expect(Array.from(slides, (s) => s.textContent?.includes('Swipe to continue'))).toEqual([
-      true, false, false, false, false, false, false, false,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
     ]);
     expect(slideAt(root, 0).textContent).toContain(
       'With VelkoNow! you’ve got piece of mind only a tap away be it weekends or after-hours with no extra fees.',
     );
-    expect(slideAt(root, 6).querySelector('.slide-title')?.innerHTML).toBe('Free A/C tune up in the<br>Spring and Fall');
+    expect(slideAt(root, 6).querySelector('.slide-title')?.innerHTML).toBe(
+      'Free A/C tune up in the<br>Spring and Fall',
+    );
     expect(slideAt(root, 7).textContent).toContain('No Dispatch fee');
     expect(root.querySelector('.signup-now')?.textContent?.trim()).toBe('Signup Now!');
   });
 
   it('aligns the text of slides 3, 5 and 7 to the right', async () => {
     const root = await open();
-    const right = Array.from(root.querySelectorAll('.swiper-slide'), (s) => s.classList.contains('right-orientation'));
-    expect(right).toEqual([false, false, true, false, true, false, true, false]);
-    expect(Array.from(root.querySelectorAll('.swiper-slide'), (s, i) => s.classList.contains(`velko_slider_${i + 1}`))).toEqual(
-      Array(8).fill(true),
+    const right = Array.from(root.querySelectorAll('.swiper-slide'), (s) =>
+      s.classList.contains('right-orientation'),
     );
+    expect(right).toEqual([false, false, true, false, true, false, true, false]);
+    expect(
+      Array.from(root.querySelectorAll('.swiper-slide'), (s, i) =>
+        s.classList.contains(`velko_slider_${i + 1}`),
+      ),
+    ).toEqual(Array(8).fill(true));
   });
 
   it('locks back on load and on the first slide, forward on the last, and frees both between', async () => {
@@ -137,8 +155,16 @@ describe('SubscriptionModal', () => {
   describe('"Signup Now!"', () => {
     it.each([
       ['nothing stored: the sign-up wizard', () => undefined, 'RegisterPage'],
-      ['a stored user: the subscription sign-up', (s: FakeKeyValueStore) => s.seed('user', { id: 7 }), 'SubscriptionSignupPage'],
-      ['a stored text that is not JSON: still a value', (s: FakeKeyValueStore) => s.seedText('user', '{nope'), 'SubscriptionSignupPage'],
+      [
+        'a stored user: the subscription sign-up',
+        (s: FakeKeyValueStore) => s.seed('user', { id: 7 }),
+        'SubscriptionSignupPage',
+      ],
+      [
+        'a stored text that is not JSON: still a value',
+        (s: FakeKeyValueStore) => s.seedText('user', '{nope'),
+        'SubscriptionSignupPage',
+      ],
     ])('%s', async (_name, seed, next) => {
       await open(seed as (s: FakeKeyValueStore) => void);
       await page.gotToSubscription();

@@ -151,7 +151,12 @@ describe('SubscriptionInformationPage', () => {
   });
 
   it.each([
-    ['absent: the signed-in user', { prime: 'not_prime' }, '.use-button', 'leavePage:{"prime":"one_time_prime"}:false'],
+    [
+      'absent: the signed-in user',
+      { prime: 'not_prime' },
+      '.use-button',
+      'leavePage:{"prime":"one_time_prime"}:false',
+    ],
     [
       'given without a card: that user, not the store',
       { prime: 'not_prime', currentUser: withoutCard },

@@ -10,7 +10,9 @@ import { UserStore } from '../../stores/user-store';
 
 /** The card on file of a user record, or nothing. */
 export function cardOnFile(user: unknown): PaymentMethod | undefined {
-  return isRecord(user) && isRecord(user['payment_method']) ? (user['payment_method'] as PaymentMethod) : undefined;
+  return isRecord(user) && isRecord(user['payment_method'])
+    ? (user['payment_method'] as PaymentMethod)
+    : undefined;
 }
 
 /**

@@ -122,7 +122,9 @@ describe('SubscriptionSignupPage', () => {
       expect(text(root)).not.toContain('Use my card on file');
       expect(text(root)).toContain('I’d like to use another card');
       expect(root.querySelector('payment-form')).not.toBeNull();
-      expect(text(root)).toContain('By using another card your current payment method on file will be updated.');
+      expect(text(root)).toContain(
+        'By using another card your current payment method on file will be updated.',
+      );
       expect(footer(root).dataset['modeState']).toBe('view');
       expect(page.invalidForm()).toBe(true);
 
@@ -207,20 +209,23 @@ describe('SubscriptionSignupPage', () => {
       ],
       ['no value', undefined, ''],
       ['a message that is not text', { message: 42 }, '42'],
-    ])('with %s shows the title and the message as text, and keeps the page', async (_name, failure, message) => {
-      await open(customer(CARD));
-      await tapContinue();
-      purchases[0].fail(failure);
-      await settle();
-      expect(alerts.made.map((a) => a.options)).toEqual([
-        { header: 'An error occurred triying to create the subscription', message, buttons: ['Dismiss'] },
-      ]);
-      expect(log.calls).toEqual([]);
-      expect(page.loading()).toBe(false);
+    ])(
+      'with %s shows the title and the message as text, and keeps the page',
+      async (_name, failure, message) => {
+        await open(customer(CARD));
+        await tapContinue();
+        purchases[0].fail(failure);
+        await settle();
+        expect(alerts.made.map((a) => a.options)).toEqual([
+          { header: 'An error occurred triying to create the subscription', message, buttons: ['Dismiss'] },
+        ]);
+        expect(log.calls).toEqual([]);
+        expect(page.loading()).toBe(false);
 
-      await tapContinue();
-      expect(purchases).toHaveLength(2);
-    });
+        await tapContinue();
+        expect(purchases).toHaveLength(2);
+      },
+    );
   });
 
   it('"Cancel" hands back {} and sends nothing', async () => {

@@ -2,10 +2,7 @@ import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@an
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { FooterMode } from '../../components/footer-button/footer-button.component';
-import {
-  PaymentFormComponent,
-  PaymentProfile,
-} from '../../components/payment-form/payment-form.component';
+import { PaymentFormComponent, PaymentProfile } from '../../components/payment-form/payment-form.component';
 import type { CardToken } from '../../platform/native/card-payment.adapter';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
