@@ -311,6 +311,14 @@ export const SHOWN_TEXTS: ShownText[] = [
     where: (page) => page.locator('page-coverage-area-error .response-body'),
   },
   {
+    name: 'subscription sign-up: the last four digits of the card on file',
+    screen: 'page-subscription-signup',
+    shown: 'text',
+    user: (text) => ({ ...demoCustomer(), payment_method: { brand: 'Visa', last4: text } }),
+    page: { name: 'SubscriptionSignupPage', modal: true },
+    where: (page) => page.locator('page-subscription-signup .card-last4'),
+  },
+  {
     name: 'service-ended screen: the published page',
     screen: 'page-home',
     shown: 'sanitised markup',

@@ -214,6 +214,19 @@ export const SCREEN_CALLS: ScreenCalls[] = [
     ],
   },
   {
+    screen: 'SubscriptionSignupPage',
+    selector: 'page-subscription-signup',
+    modal: true,
+    calls: [
+      {
+        name: 'the purchase of the yearly plan with the card on file',
+        method: 'POST',
+        path: '/subscriptions',
+        then: (app) => app.page.locator('page-subscription-signup footer-button ion-button').click(),
+      },
+    ],
+  },
+  {
     screen: 'OrderHistoryPage',
     selector: 'page-order-history',
     calls: [
