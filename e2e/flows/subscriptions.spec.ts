@@ -58,7 +58,7 @@ test.describe('the sales page', () => {
       await page.mouse.up();
     };
     // Nothing before the first slide.
-    await swipe(0.2, 0.8);
+    await swipe(0.1, 0.9);
     await expect(first).toHaveClass(/swiper-slide-active/);
     /** The slide is the active one and has come to rest over the carousel. */
     const settledOn = async (i: number) => {
@@ -67,14 +67,14 @@ test.describe('the sales page', () => {
       await expect.poll(async () => Math.round((await slide.boundingBox())!.x - box.x)).toBe(0);
     };
     for (let i = 1; i < 8; i += 1) {
-      await swipe(0.8, 0.2);
+      await swipe(0.9, 0.1);
       await settledOn(i);
     }
     const last = sales.locator('.swiper-slide').nth(7);
     await expect(last.getByText('No Dispatch fee')).toBeVisible();
     await expect(last.getByText('Monthly Subscription - $9.99')).toBeVisible();
     // Nothing after the last.
-    await swipe(0.8, 0.2);
+    await swipe(0.9, 0.1);
     await settledOn(7);
 
     await sales.getByRole('button', { name: 'Signup Now!' }).click();
