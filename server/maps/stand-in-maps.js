@@ -333,17 +333,37 @@
       record('Map.fitBounds', { bounds: b, padding: padding });
       if (b.isEmpty()) return;
       var size = this._size();
-      var pad = typeof padding === 'number' ? padding : 40;
+      // A number pads every side; a record pads each side on its own (the bounds then sit in
+      // the middle of the box the padding leaves).
+      var pad =
+        padding && typeof padding === 'object'
+          ? {
+              top: padding.top || 0,
+              right: padding.right || 0,
+              bottom: padding.bottom || 0,
+              left: padding.left || 0,
+            }
+          : typeof padding === 'number'
+            ? { top: padding, right: padding, bottom: padding, left: padding }
+            : { top: 40, right: 40, bottom: 40, left: 40 };
       var zoom = 21;
       while (zoom > 0) {
         var sw = worldPixel(b.getSouthWest(), zoom);
         var ne = worldPixel(b.getNorthEast(), zoom);
-        if (Math.abs(ne.x - sw.x) <= size.width - 2 * pad && Math.abs(sw.y - ne.y) <= size.height - 2 * pad)
+        if (
+          Math.abs(ne.x - sw.x) <= size.width - pad.left - pad.right &&
+          Math.abs(sw.y - ne.y) <= size.height - pad.top - pad.bottom
+        )
           break;
         zoom -= 1;
       }
       this._zoom = zoom;
-      this._center = b.getCenter();
+      var middle = worldPixel(b.getCenter(), zoom);
+      this._center = fromWorldPixel(
+        middle.x - (pad.left - pad.right) / 2,
+        middle.y - (pad.top - pad.bottom) / 2,
+        zoom,
+      );
       this._redraw();
       event.trigger(this, 'bounds_changed');
     }

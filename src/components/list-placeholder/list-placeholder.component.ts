@@ -19,7 +19,8 @@ import { Component, Input } from '@angular/core';
       display: flex;
       align-items: center;
       justify-content: center;
-      color: #b0b0b0;
+      /* The lightest grey that still reads at 4.5:1 on white. */
+      color: #767676;
       font-size: 17px;
       pointer-events: none;
     }

@@ -519,6 +519,21 @@ describe('MapComponent', () => {
       expect(view().bounds).toEqual([HOME, LAST_SEEN]);
     });
 
+    it.each([
+      [DrawerState.Docked, false, 75],
+      [DrawerState.Bottom, false, 75],
+      [DrawerState.Top, false, 480],
+      [DrawerState.Docked, true, 110],
+      [DrawerState.Top, true, 520],
+    ])('fits the markers above the drawer: %s, late band %s, covering %i pixels', async (state, late, cover) => {
+      await mount(visit('accepted'));
+      store.shouldShowTimer = late;
+      fixture.componentInstance.drawerState = state;
+      fixture.detectChanges();
+      if (state === DrawerState.Docked) component().resetCamera();
+      expect(view().padding).toEqual({ top: 60, right: 30, bottom: cover + 16, left: 30 });
+    });
+
     it('does not move on a drawer move while only the pin shows', async () => {
       await mount(visit('pending'));
       const start = maps.calls.length;

@@ -17,6 +17,7 @@ import {
   GeoPoint,
   LabelMarker,
   MapMarker,
+  MapPadding,
   MapRoute,
   MapView,
   MapsAdapter,
@@ -29,7 +30,7 @@ import {
 import { TechnicianLocation, arrivalMinutes } from '../../providers/location-tracker/technician-location';
 import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment, AppointmentStatus } from '../../stores/domainModels/appointment';
-import { DrawerState } from '../bottom-drawer/drawer-state';
+import { DrawerState, drawerCover } from '../bottom-drawer/drawer-state';
 
 /** The statuses during which the technician's position is followed live. */
 export const TRACKED_STATUSES: readonly AppointmentStatus[] = ['accepted', 'running'];
@@ -49,6 +50,11 @@ export const TECHNICIAN_ICON: MarkerIcon = {
   url: 'assets/images/technician-marker.svg',
   size: { width: 44, height: 44 },
 };
+/** Room at the map's edges for the markers' images (the pin stands 55 pixels above its point). */
+const MARKER_ROOM: MapPadding = { top: 60, right: 30, bottom: 16, left: 30 };
+/** The least height of map in which both markers are fitted. */
+const MIN_MAP_STRIP = 60;
+
 const ROUTE_OPTIONS = {
   suppressMarkers: true,
   preserveViewport: true,
@@ -240,10 +246,28 @@ export class MapComponent implements OnInit, OnChanges, OnDestroy {
     });
   }
 
-  /** Fits the camera to both markers; does nothing while one of them is missing. */
+  /**
+   * Fits the camera to both markers, inside the part of the map that the drawer leaves
+   * visible; does nothing while one of them is missing.
+   */
   resetCamera(): void {
     if (!this.map || !this.customerMarker || !this.technicianMarker) return;
-    this.map.fitBounds([this.customerMarker.position, this.technicianMarker.position]);
+    this.map.fitBounds([this.customerMarker.position, this.technicianMarker.position], this.cameraPadding());
+  }
+
+  /**
+   * Room for the markers' images at the map's edges, and the drawer's cover at its bottom. On a
+   * screen where the open drawer leaves almost no map, the markers are kept in the lowest
+   * strip that can still show them.
+   */
+  private cameraPadding(): MapPadding {
+    const cover = drawerCover(this.drawerState, this.store.shouldShowTimer);
+    const height = this.mapElement.nativeElement.clientHeight;
+    const room = height > 0 ? height - MARKER_ROOM.top - MIN_MAP_STRIP : Infinity;
+    return {
+      ...MARKER_ROOM,
+      bottom: Math.max(MARKER_ROOM.bottom, Math.min(cover + MARKER_ROOM.bottom, room)),
+    };
   }
 
   _onAppointmentChange(): void {

@@ -23,7 +23,13 @@ import { MobxAngularModule } from 'mobx-angular';
 import { Subscription } from 'rxjs';
 
 import { BottomDrawerComponent } from '../../components/bottom-drawer/bottom-drawer.component';
-import { DrawerState } from '../../components/bottom-drawer/drawer-state';
+import {
+  CARD_HEIGHT,
+  CARD_HEIGHT_WITH_TIMER,
+  DOCKED_HEIGHT,
+  DOCKED_HEIGHT_WITH_TIMER,
+  DrawerState,
+} from '../../components/bottom-drawer/drawer-state';
 import { CarouselComponent } from '../../components/carousel/carousel.component';
 import { Slide, defaultSlides } from '../../components/carousel/slide';
 import { FooterButtonComponent } from '../../components/footer-button/footer-button.component';
@@ -79,11 +85,7 @@ export const SLOW_NETWORK_MESSAGE =
   "We're detecting you're on a slow network, please wait while we establish a connection to our server";
 export const ARRIVAL_MESSAGE = 'Your technician has arrived!';
 
-/** Heights of the status card and the drawer: without the late band, and with it. */
-export const CARD_HEIGHT = 480;
-export const CARD_HEIGHT_WITH_TIMER = 520;
-export const DOCKED_HEIGHT = 75;
-export const DOCKED_HEIGHT_WITH_TIMER = 110;
+export { CARD_HEIGHT, CARD_HEIGHT_WITH_TIMER, DOCKED_HEIGHT, DOCKED_HEIGHT_WITH_TIMER };
 
 export type HomeView = 'normal' | 'fullscreen';
 
@@ -445,7 +447,9 @@ export class HomePage implements OnDestroy {
     try {
       const toast = await this.toasts.create({
         message: ARRIVAL_MESSAGE,
-        position: 'bottom',
+        // At the top: at the bottom it would cover the docked drawer's controls, and the
+        // drawer at its top state still leaves the header's height free.
+        position: 'top',
         cssClass: 'arrival-toast',
         duration: 0,
         buttons: [{ text: 'Close', role: 'cancel' }],

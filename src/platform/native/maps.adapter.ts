@@ -104,10 +104,21 @@ export interface MapRoute {
   show(origin: GeoPoint, destination: GeoPoint): Promise<RouteAnswer>;
 }
 
+/** Pixels at each edge of the map that the camera keeps the fitted positions out of. */
+export interface MapPadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 export interface MapView {
   setCenter(position: GeoPoint): void;
-  /** Fits the camera to the bounds that hold the positions, then pans to those bounds. */
-  fitBounds(positions: readonly GeoPoint[]): void;
+  /**
+   * Fits the camera to the bounds that hold the positions, then pans to those bounds; with a
+   * padding, inside the part of the map that the padding leaves.
+   */
+  fitBounds(positions: readonly GeoPoint[], padding?: MapPadding): void;
   addMarker(options: MarkerOptions): MapMarker;
   addLabelMarker(options: LabelMarkerOptions): LabelMarker;
   /** Gives the map's marker pane this element id each time the map is drawn. */
@@ -254,13 +265,13 @@ class GoogleMapView implements MapView {
     this.outside(() => this.map.setCenter(latLng(position)));
   }
 
-  fitBounds(positions: readonly GeoPoint[]): void {
+  fitBounds(positions: readonly GeoPoint[], padding?: MapPadding): void {
     if (!positions.length) return;
     this.outside(() => {
       const bounds = new this.maps.LatLngBounds();
       for (const p of positions) bounds.extend(latLng(p));
-      this.map.fitBounds(bounds);
-      this.map.panToBounds(bounds);
+      this.map.fitBounds(bounds, padding);
+      this.map.panToBounds(bounds, padding);
     });
   }
 

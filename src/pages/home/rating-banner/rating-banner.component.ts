@@ -25,7 +25,7 @@ import { AppointmentAnswer } from '../../../providers/appointment/appointment.pr
       top: 0;
       left: 0;
       right: 0;
-      --background: #05acd5;
+      --background: var(--ion-color-primary);
       --color: #fff;
       --detail-icon-color: #fff;
       --detail-icon-opacity: 1;

@@ -4,6 +4,7 @@ import {
   LabelMarker,
   LabelMarkerOptions,
   MAPS_UNAVAILABLE,
+  MapPadding,
   MapMarker,
   MapOptions,
   MapRoute,
@@ -80,6 +81,8 @@ export class FakeMapView implements MapView {
   readonly routes: FakeRoute[] = [];
   center?: GeoPoint;
   bounds?: GeoPoint[];
+  /** The padding of the last fit. */
+  padding?: MapPadding;
   markerPaneId?: string;
 
   constructor(private readonly adapter: FakeMapsAdapter) {}
@@ -89,9 +92,10 @@ export class FakeMapView implements MapView {
     this.center = { ...position };
   }
 
-  fitBounds(positions: readonly GeoPoint[]): void {
+  fitBounds(positions: readonly GeoPoint[], padding?: MapPadding): void {
     this.adapter.record('map.fitBounds', positions);
     this.bounds = positions.map((p) => ({ ...p }));
+    this.padding = padding && { ...padding };
   }
 
   addMarker(options: MarkerOptions): MapMarker {
