@@ -62,6 +62,7 @@ export const PAGE_OPTIONS: Record<string, PageOptions> = {
   AddressesPage: { modal: true, params: { selectMode: true } },
   NotificationsPage: { modal: true },
   ExternalRatingPage: { modal: true },
+  EditAccountPage: { params: { formSection: 'Name' }, needsParams: true },
   RatingPage: { params: { appointment: { id: 502 } }, needsParams: true },
   SubscriptionInformationPage: { modal: true },
   SubscriptionSignupPage: { modal: true },

@@ -1,8 +1,415 @@
-import { Component } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 
+import { AddressFormComponent, AddressReport } from '../../components/address-form/address-form.component';
+import { FORM_ERRORS_EVENT } from '../../components/account-forms/field-errors';
+import { CurrentPasswordFormComponent } from '../../components/current-password-form/current-password-form.component';
+import { EmailFormComponent } from '../../components/email-form/email-form.component';
+import { FooterMode } from '../../components/footer-button/footer-button.component';
+import { NameFormComponent } from '../../components/name-form/name-form.component';
+import { PasswordFormComponent } from '../../components/password-form/password-form.component';
+import {
+  BankAccountToken,
+  CardToken,
+  PaymentFormComponent,
+  PaymentProfile,
+} from '../../components/payment-form/payment-form.component';
+import { PhoneFormComponent } from '../../components/phone-form/phone-form.component';
+import { EventBus } from '../../platform/events/event-bus.service';
+import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
+import { Navigation } from '../../platform/navigation/navigation.service';
+import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
+import { presentAlert } from '../../platform/overlays/present-alert';
+import { presentLoading } from '../../platform/overlays/present-loading';
+import { displayText, isRecord } from '../../platform/values';
+import { AccountProvider, PaymentToken } from '../../providers/account/account.provider';
+import { AddressAttributes, UserParams } from '../../providers/account/user-params';
+import { AuthProvider } from '../../providers/auth/auth.provider';
+import { AddressProvider } from '../../providers/address/address.provider';
+import { ConfigurationService } from '../../providers/configuration/configuration.service';
+import { Address } from '../../stores/domainModels/address';
+import { User } from '../../stores/domainModels/user';
+import { UserStore } from '../../stores/user-store';
+
+/** The sections an opener asks for, and the two the page moves to itself. */
+export type EditAccountSection =
+  | 'Name'
+  | 'Email'
+  | 'Mobile Number'
+  | 'Password'
+  | 'New Password'
+  | 'Address'
+  | 'Payment Method'
+  | 'Area Not Covered';
+
+const SECTIONS: readonly EditAccountSection[] = [
+  'Name',
+  'Email',
+  'Mobile Number',
+  'Password',
+  'New Password',
+  'Address',
+  'Payment Method',
+  'Area Not Covered',
+];
+
+const NOT_COVERED = 'Area Not Covered';
+
+/** The payment form's pre-fill from the card on file; an empty record without one. */
+export function buildPaymentParams(payment: unknown): PaymentProfile {
+  if (!isRecord(payment)) return {};
+  return {
+    name: payment['name'],
+    zip_code: payment['address_zip'],
+    street: payment['address_line1'],
+    city: payment['address_city'],
+    state: payment['address_state'],
+  };
+}
+
+const hasId = (id: unknown): boolean => id !== undefined && id !== null && id !== '';
+
+/**
+ * Edits one part of the signed-in customer's account at a time, in the section the opener
+ * names, and closes once the server has taken it. The signed-in user is read from the store
+ * each time and never edited in place: every request is built from copies.
+ */
 @Component({
   selector: 'page-edit-account',
   standalone: false,
-  template: '<page-placeholder title="Edit Account"></page-placeholder>',
+  templateUrl: './edit-account.page.html',
+  styleUrl: './edit-account.page.scss',
 })
-export class EditAccountPage {}
+export class EditAccountPage implements OnInit, OnDestroy {
+  private readonly account = inject(AccountProvider);
+  private readonly auth = inject(AuthProvider);
+  private readonly addresses = inject(AddressProvider);
+  private readonly userStore = inject(UserStore);
+  private readonly events = inject(EventBus);
+  private readonly config = inject(ConfigurationService);
+  private readonly navigation = inject(Navigation);
+  private readonly transitions = inject(NativeTransitionsAdapter);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  // The opener's parameters.
+  @Input('formSection') sectionParam: unknown;
+  @Input('fields') fieldsParam: unknown;
+  @Input('address') addressParam: unknown;
+  @Input('payment') paymentParam: unknown;
+  @Input() formPrefix: unknown;
+
+  @ViewChild(NameFormComponent) nameForm?: NameFormComponent;
+  @ViewChild(EmailFormComponent) emailForm?: EmailFormComponent;
+  @ViewChild(PhoneFormComponent) phoneForm?: PhoneFormComponent;
+  @ViewChild(CurrentPasswordFormComponent) currentPasswordForm?: CurrentPasswordFormComponent;
+  @ViewChild(PasswordFormComponent) passwordForm?: PasswordFormComponent;
+  @ViewChild(AddressFormComponent) addressForm?: AddressFormComponent;
+  @ViewChild(PaymentFormComponent) paymentForm?: PaymentFormComponent;
+
+  readonly formSection = signal<EditAccountSection | undefined>(undefined);
+  /** The footer button stays disabled until the form's first valid report. */
+  readonly invalidForm = signal(true);
+  readonly footerMode = signal<FooterMode>('view');
+  readonly loading = signal(false);
+  /** The address section's own "Continue", shown from the address form's first edit on. */
+  readonly addressButtonActive = signal(false);
+  readonly errorBody = signal('');
+
+  /** The initial values of the name, e-mail and mobile-number forms. */
+  fields: Record<string, unknown> = {};
+  /** The page's own copy of the address; the address form writes its radio choices into it. */
+  address: Record<string, unknown> = {};
+  profile: PaymentProfile = {};
+  /** What the payment section sends: the card token of the payment form's last report. */
+  payment: PaymentToken | undefined;
+  /** The body of the next account update. */
+  userParams: Record<string, unknown> = {};
+  /** The zip code of the address last reported, for the not-covered text. */
+  zipCode = '';
+  /** Once the page is leaving, late answers close nothing. */
+  private left = false;
+
+  readonly title = computed(() => {
+    const section = this.formSection();
+    if (section === 'Address') return hasId(this.address['id']) ? 'Address' : 'New Address';
+    if (section === 'Payment Method') {
+      const prefix = typeof this.formPrefix === 'string' ? this.formPrefix : '';
+      return prefix ? `${prefix} Payment Method` : 'Payment Method';
+    }
+    return section ?? '';
+  });
+
+  /** The footer button reads "Continue" only while the current password is asked. */
+  readonly footerTitle = computed(() => (this.formSection() === 'Password' ? 'Continue' : 'Save'));
+
+  get user(): User | undefined {
+    return this.userStore.currentUser;
+  }
+
+  /** "Delete" for an existing address (one with a street) while the user has another one. */
+  get showDelete(): boolean {
+    const street = this.address['street'];
+    return (
+      this.formSection() === 'Address' &&
+      typeof street === 'string' &&
+      street !== '' &&
+      (this.user?.addresses?.length ?? 0) > 1
+    );
+  }
+
+  ngOnInit(): void {
+    const section = SECTIONS.find((s) => s === this.sectionParam);
+    this.fields = isRecord(this.fieldsParam)
+      ? this.fieldsParam
+      : ((this.user as Record<string, unknown>) ?? {});
+    this.address = isRecord(this.addressParam) ? { ...this.addressParam } : {};
+    this.profile = buildPaymentParams(this.paymentParam);
+    this.formSection.set(section === NOT_COVERED || section === 'New Password' ? undefined : section);
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+  }
+
+  text(value: unknown): string {
+    return displayText(value);
+  }
+
+  // The form reports.
+
+  /** A valid report of the name, e-mail, phone and password forms. */
+  update(params: object): void {
+    this.userParams = params as Record<string, unknown>;
+    this.invalidForm.set(false);
+  }
+
+  updatePayment(token: CardToken | undefined): void {
+    this.payment = token;
+    this.invalidForm.set(false);
+  }
+
+  /** A bank account linked in the payment form goes on file at once. */
+  saveBankAccount(token: BankAccountToken): void {
+    this.payment = token;
+    this.invalidForm.set(false);
+    void this.savePayment();
+  }
+
+  /**
+   * The next update from the address form's report: copies of the user's other addresses, in
+   * their order (none of them primary any more when the reported one is), then the reported
+   * one, within a copy of the whole signed-in user.
+   */
+  updateAddress(report: AddressReport): void {
+    const reported = report.address;
+    this.zipCode = displayText(reported.zip_code);
+    const user = this.user;
+    const others = (user?.addresses ?? []).filter(
+      (address) => !hasId(reported.id) || String(address.id) !== String(reported.id),
+    );
+    const copies: AddressAttributes[] = others.map((address) =>
+      reported.primary === true ? { ...address, primary: false } : { ...address },
+    );
+    this.userParams = {
+      ...structuredClone(user ?? {}),
+      addresses_attributes: [...copies, { ...reported } as unknown as AddressAttributes],
+    };
+    this.invalidForm.set(false);
+  }
+
+  showButton(): void {
+    this.footerMode.set('editing');
+  }
+
+  showAddressButton(): void {
+    this.addressButtonActive.set(true);
+  }
+
+  /** Reports the forms declare but never make. */
+  ignore(): void {}
+
+  // Saving.
+
+  async save(): Promise<void> {
+    this.loading.set(true);
+    const section = this.formSection();
+    if (section === 'Payment Method') {
+      if (await this.passes(this.paymentForm)) await this.savePayment();
+      return;
+    }
+    if (section === 'Password') {
+      await this.validatePassword();
+      return;
+    }
+    if (await this.passes(this.shownForm())) await this.saveUser();
+  }
+
+  /** The address section's "Continue": nothing before a valid address, nor while a save runs. */
+  submitAddress(): void {
+    if (this.invalidForm() || this.loading()) return;
+    void this.save();
+  }
+
+  async saveUser(): Promise<void> {
+    try {
+      await this.account.update(this.userParams as UserParams);
+    } catch (failure) {
+      this.loading.set(false);
+      this.updateFailed(failure);
+      return;
+    }
+    this.loading.set(false);
+    if (!this.left) await this.close();
+  }
+
+  async validatePassword(): Promise<void> {
+    const password = displayText(this.userParams['password']);
+    try {
+      await this.auth.validatePassword(password);
+    } catch (failure) {
+      const message = isRecord(failure) ? displayText(failure['message']) : '';
+      this.currentPasswordForm?.setErrors('password', { serverError: message });
+      this.loading.set(false);
+      return;
+    }
+    this.loading.set(false);
+    if (this.left) return;
+    void this.transitions.slide(this.config.pageTransitionOptions('left'));
+    this.formSection.set('New Password');
+  }
+
+  async savePayment(): Promise<void> {
+    const overlay = await presentLoading(this.overlays.loadings, {
+      spinner: 'crescent',
+      message: 'Saving Payment Method...',
+    });
+    let user: User;
+    try {
+      if (!this.payment) throw new Error('No card token to send');
+      user = await this.account.createPayment(this.payment);
+    } catch {
+      this.loading.set(false);
+      await overlay?.dismiss();
+      await presentAlert(
+        this.overlays.alerts,
+        { header: 'An error occurred trying to update the payment method', buttons: ['Dismiss'] },
+        'The payment failure could not be shown',
+      );
+      return;
+    }
+    this.userStore.updateUser(user);
+    this.loading.set(false);
+    const closing = this.left ? Promise.resolve() : this.close();
+    await overlay?.dismiss();
+    await closing;
+  }
+
+  // Deleting an address.
+
+  confirmDeleteAddress(id: unknown): Promise<void> {
+    return presentAlert(
+      this.overlays.alerts,
+      {
+        header: 'Are you sure you want to delete this address?',
+        message: '',
+        buttons: [
+          { text: 'Yes', handler: () => void this.deleteAddress(id) },
+          { text: 'No', role: 'cancel' },
+        ],
+      },
+      'The deletion could not be confirmed',
+    );
+  }
+
+  async deleteAddress(id: unknown): Promise<void> {
+    const overlay = await presentLoading(this.overlays.loadings, {
+      spinner: 'dots',
+      message: 'Removing Address',
+    });
+    try {
+      await this.addresses.deleteAddress(id as Address['id']);
+    } catch (failure) {
+      await overlay?.dismiss();
+      console.error('The address could not be deleted', failure);
+      return;
+    }
+    await overlay?.dismiss();
+    const user = this.user;
+    if (user) {
+      const addresses = (user.addresses ?? []).filter((address) => String(address.id) !== String(id));
+      this.userStore.updateUser({ ...user, addresses });
+    }
+    if (!this.left) await this.close();
+  }
+
+  // Leaving.
+
+  goBack(): Promise<void> {
+    if (this.formSection() === NOT_COVERED) {
+      this.formSection.set('Address');
+      return Promise.resolve();
+    }
+    return this.close();
+  }
+
+  cancelEdit(): Promise<void> {
+    return this.close();
+  }
+
+  private async close(): Promise<void> {
+    if (this.left) return;
+    this.left = true;
+    void this.transitions.slide(this.config.pageTransitionOptions('right'));
+    await this.navigation.leavePage(this.host.nativeElement, { animated: false });
+  }
+
+  /** A failed update: a coverage error shows the not-covered section, another list the field errors. */
+  private updateFailed(failure: unknown): void {
+    if (!Array.isArray(failure)) return;
+    if (this.config.checkForCoverageError(failure)) {
+      this.errorBody.set(this.config.coverageAreaErrorBody(this.zipCode));
+      this.formSection.set(NOT_COVERED);
+      return;
+    }
+    this.events.publish(FORM_ERRORS_EVENT, failure);
+  }
+
+  private shownForm(): { isValid(): Promise<unknown> } | undefined {
+    switch (this.formSection()) {
+      case 'Name':
+        return this.nameForm;
+      case 'Email':
+        return this.emailForm;
+      case 'Mobile Number':
+        return this.phoneForm;
+      case 'New Password':
+        return this.passwordForm;
+      case 'Address':
+        return this.addressForm;
+      default:
+        return undefined;
+    }
+  }
+
+  /** The form's check; a failed one (or no form) stops the spinner. */
+  private async passes(form: { isValid(): Promise<unknown> } | undefined): Promise<boolean> {
+    try {
+      if (!form) throw new Error('No form to check');
+      await form.isValid();
+      return true;
+    } catch {
+      this.loading.set(false);
+      return false;
+    }
+  }
+}
