@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
 
+import { BrowserFileStore } from './browser-file-store';
 import { DevicePlatform } from './device-platform';
 
 /** How one file goes up: the multipart field, its file name and type, one more form field set, the headers. */
@@ -78,8 +79,9 @@ export const BROWSER_FETCH = new InjectionToken<typeof fetch>('browser fetch', {
  * Uploads one local file as a multipart POST, outside the app's HTTP client. On a device:
  * `@capacitor/file-transfer` (its part's file name comes from the path; the form field
  * `params` carries the name the app gives). In a browser the same form goes out with
- * `fetch`: the file (read from its path, e.g. a `blob:` or `data:` URL) under `fileKey` with
- * `fileName` and `mimeType`, then the `params` fields. Completes with a 2xx answer; fails
+ * `fetch`: the file (a copy kept in the browser's data directory, or read from its path, e.g.
+ * a `blob:` or `data:` URL) under `fileKey` with `fileName` and `mimeType`, then the `params`
+ * fields. Completes with a 2xx answer; fails
  * with an `UploadFailure` otherwise: a non-2xx answer is a failed upload.
  */
 @Injectable({
@@ -87,7 +89,7 @@ export const BROWSER_FETCH = new InjectionToken<typeof fetch>('browser fetch', {
   useFactory: () =>
     inject(DevicePlatform).isDevice
       ? new DeviceFileTransfer(inject(FILE_TRANSFER_PLUGIN))
-      : new BrowserFileTransfer(inject(BROWSER_FETCH)),
+      : new BrowserFileTransfer(inject(BROWSER_FETCH), inject(BrowserFileStore)),
 })
 export abstract class FileTransferAdapter {
   abstract upload(url: string, path: string, options: UploadOptions): Promise<UploadResult>;
@@ -122,7 +124,10 @@ export class DeviceFileTransfer extends FileTransferAdapter {
 }
 
 export class BrowserFileTransfer extends FileTransferAdapter {
-  constructor(private readonly send: typeof fetch) {
+  constructor(
+    private readonly send: typeof fetch,
+    private readonly files?: BrowserFileStore,
+  ) {
     super();
   }
 
@@ -148,6 +153,8 @@ export class BrowserFileTransfer extends FileTransferAdapter {
   }
 
   private async read(path: string): Promise<Blob> {
+    const kept = this.files?.read(path);
+    if (kept) return kept;
     try {
       const answer = await this.send(path);
       if (!answer.ok) throw new Error(`status ${answer.status}`);
