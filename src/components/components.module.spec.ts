@@ -39,6 +39,7 @@ class CounterStore {
       <div [keyboardAttach]="null"></div>
       <page-nav></page-nav>
       <bottom-drawer [dockedHeight]="75"><p class="in-drawer">Drawn</p></bottom-drawer>
+      <service-details></service-details>
     </ion-content>
     <ion-footer><footer-button title="Save"></footer-button></ion-footer>
   `,
@@ -76,6 +77,7 @@ describe('ComponentsModule', () => {
       'list-placeholder',
       'page-nav',
       'footer-button',
+      'service-details',
     ]) {
       expect(root.querySelector(selector), selector).not.toBeNull();
     }
@@ -85,6 +87,7 @@ describe('ComponentsModule', () => {
     const drawer = root.querySelector<HTMLElement>('bottom-drawer');
     expect(drawer?.style.transform).toMatch(/^translate3d\(/);
     expect(drawer?.querySelector('.in-drawer')?.textContent).toBe('Drawn');
+    expect(root.querySelector('service-details rich-text .rich-text-area')).not.toBeNull();
 
     expect(root.querySelector('.autorun')?.textContent).toBe('1');
     fixture.componentInstance.store.increment();

@@ -18,6 +18,8 @@ import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRow } from '@ionic/angular/ion-row';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -44,7 +46,9 @@ import { PasswordFormComponent } from './password-form/password-form.component';
 import { PaymentFormComponent } from './payment-form/payment-form.component';
 import { PhoneFormComponent } from './phone-form/phone-form.component';
 import { ResponseMessageComponent } from './response-message/response-message.component';
+import { RichTextComponentModule } from './rich-text/rich-text.module';
 import { SchedulerComponent } from './scheduler/scheduler.component';
+import { ServiceDetailsComponent } from './service-details/service-details.component';
 import { StarLevelComponent } from './star-level/star-level.component';
 import { StarRatingComponent } from './star-rating/star-rating.component';
 import { TimerComponent } from './timer/timer.component';
@@ -70,6 +74,8 @@ const SCREEN_ELEMENTS = [
   IonRadio,
   IonRadioGroup,
   IonRow,
+  IonSegment,
+  IonSegmentButton,
   IonSelect,
   IonSelectOption,
   IonSpinner,
@@ -105,6 +111,7 @@ const PIECES = [
   PhoneFormComponent,
   CurrentPasswordFormComponent,
   PasswordFormComponent,
+  ServiceDetailsComponent,
 ];
 
 /**
@@ -113,6 +120,7 @@ const PIECES = [
  * form bindings and the bottom drawer. It has no state and no services of its own.
  */
 @NgModule({
+  // The notes editor serves only the service details, so its module is imported but not exported.
   declarations: [...PIECES],
   imports: [
     ...SCREEN_ELEMENTS,
@@ -122,6 +130,7 @@ const PIECES = [
     MaskitoDirective,
     MobxAngularModule,
     BottomDrawerModule,
+    RichTextComponentModule,
   ],
   exports: [
     MobxAngularModule,
