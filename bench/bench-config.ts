@@ -67,6 +67,8 @@ export const PAGE_OPTIONS: Record<string, PageOptions> = {
   SubscriptionInformationPage: { modal: true },
   SubscriptionSignupPage: { modal: true },
   WalkthroughPage: { modal: true },
+  // Opens only while the customer has a current appointment (the bench's open-visit fixture).
+  AdditionalDetailsPage: { modal: true },
 };
 
 /** CPU slow-down of the timed measurements (DevTools `Emulation.setCPUThrottlingRate`). */

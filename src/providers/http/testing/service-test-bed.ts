@@ -1,5 +1,5 @@
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { DevicePlatform } from '../../../platform/native/device-platform';
@@ -14,7 +14,9 @@ export interface ServiceTestBedOptions {
   /** The device the services run on; a browser by default. */
   platform?: DevicePlatform;
   /** Further providers: the fakes a service under test needs beyond the HTTP stack. */
-  providers?: Provider[];
+  providers?: (Provider | EnvironmentProviders)[];
+  /** Modules of the screen under test. */
+  imports?: Type<unknown>[];
 }
 
 /** What a service test drives: the fake device store and Angular's HTTP testing backend. */
@@ -35,6 +37,7 @@ export function configureServiceTestBed(options: ServiceTestBedOptions = {}): Se
   const device = new FakeKeyValueStore();
   if (options.stored) device.seed('user', options.stored);
   TestBed.configureTestingModule({
+    imports: options.imports ?? [],
     providers: [
       provideExtendedHttpClient(),
       provideHttpClientTesting(),
