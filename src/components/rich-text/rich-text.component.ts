@@ -99,13 +99,13 @@ const CHANGE_EVENTS = ['change', 'keyup', 'paste', 'input'] as const;
     rich-text .rich-text-toolbar {
       display: flex;
       flex-wrap: wrap;
-      gap: 4px;
+      gap: 4px 3px;
       padding: 4px 0;
     }
     rich-text .rich-text-button {
-      min-width: 32px;
+      min-width: 30px;
       height: 32px;
-      padding: 0 6px;
+      padding: 0 5px;
       border: 1px solid #d0d0d0;
       border-radius: 4px;
       background: #fff;
@@ -113,7 +113,7 @@ const CHANGE_EVENTS = ['change', 'keyup', 'paste', 'input'] as const;
       font-size: 14px;
     }
     rich-text .rich-text-button.gap-after {
-      margin-right: 12px;
+      margin-right: 9px;
     }
     rich-text .label-bold {
       font-weight: bold;

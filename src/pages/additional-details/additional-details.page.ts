@@ -107,6 +107,10 @@ const TOAST_DURATION = 3000;
     </ion-footer>
   `,
   styles: `
+    page-additional-details ion-title.title-default {
+      padding-left: 72px;
+      padding-right: 72px;
+    }
     page-additional-details .details-camera img {
       width: 28px;
       height: 28px;
