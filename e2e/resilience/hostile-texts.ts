@@ -319,6 +319,15 @@ export const SHOWN_TEXTS: ShownText[] = [
     where: (page) => page.locator('page-subscription-signup .card-last4'),
   },
   {
+    name: 'details page: the stored notes',
+    screen: 'page-additional-details',
+    shown: 'sanitised markup',
+    put: (standIn, text) =>
+      standIn.putAppointment({ status: 'pending', details: { notes: `<p>${text}</p>` } }),
+    page: { name: 'AdditionalDetailsPage', modal: true },
+    where: (page) => page.locator('page-additional-details .rich-text-area'),
+  },
+  {
     name: 'service-ended screen: the published page',
     screen: 'page-home',
     shown: 'sanitised markup',

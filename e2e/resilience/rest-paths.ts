@@ -12,6 +12,7 @@ import { expect } from '@playwright/test';
 import type { FaultKind } from '../../server/state';
 import { bookFromCentredCard, bookWindow, bookingPage, pickDay } from '../booking-steps';
 import { DEMO_CREDENTIALS, loginForm } from '../sign-in';
+import { pickFromLibrary, smallJpeg } from '../photo-picker';
 import type { App, CallOutcome } from './app';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -194,6 +195,41 @@ export const SCREEN_CALLS: ScreenCalls[] = [
           const screen = app.page.locator('page-forgot-password');
           await screen.locator('.field-email input').fill(DEMO_CREDENTIALS.email);
           await screen.locator('footer-button ion-button').click();
+        },
+      },
+    ],
+  },
+  {
+    screen: 'AdditionalDetailsPage',
+    selector: 'page-additional-details',
+    modal: true,
+    calls: [
+      {
+        name: 'the save of an answer',
+        method: 'PUT',
+        path: '/appointments/501',
+        fixture: 'open-pending',
+        then: async (app) => {
+          await app.page.locator('page-additional-details ion-button.option', { hasText: 'Kitchen' }).click();
+          await app.page.locator('page-additional-details footer-button ion-button').click();
+        },
+      },
+      {
+        name: 'the photo upload',
+        method: 'POST',
+        path: '/appointments/501/photos',
+        fixture: 'open-pending',
+        then: async (app) => pickFromLibrary(app.page, [await smallJpeg(app.page)]),
+      },
+      {
+        name: 'the photo removal',
+        method: 'DELETE',
+        path: '/appointments/501/remove_photo',
+        fixture: 'open-pending',
+        then: async (app) => {
+          await pickFromLibrary(app.page, [await smallJpeg(app.page)]);
+          await app.page.locator('page-additional-details .photo-row .remove-photo').click();
+          await app.tapAlert('Remove');
         },
       },
     ],
