@@ -26,6 +26,7 @@ import { NativeTransitionsAdapter } from '../../platform/native/native-transitio
 import { Navigation } from '../../platform/navigation/navigation.service';
 import type { PageParams } from '../../platform/navigation/page-route';
 import { presentAlert } from '../../platform/overlays/present-alert';
+import { presentLoading } from '../../platform/overlays/present-loading';
 import { isRecord } from '../../platform/values';
 import { AppointmentProvider } from '../../providers/appointment/appointment.provider';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
@@ -271,17 +272,17 @@ export class AdditionalDetailsPage implements OnDestroy {
   async uploadImage(newName: string): Promise<void> {
     const appointment = this.store.currentAppointment;
     if (!appointment) return;
-    const overlay = await this.presentLoading('Uploading');
+    const overlay = await presentLoading(this.loading, { spinner: 'dots', message: 'Uploading' });
     try {
       await this.appointments.savePhoto(await this.pathForImage(newName), newName, appointment.id as number);
     } catch (error) {
-      await this.dismiss(overlay);
+      await overlay?.dismiss().catch(() => undefined);
       console.warn('The picture could not be uploaded', error);
       await this.presentToast(UPLOAD_IMAGE_ERROR);
       return;
     }
     this.offerSave();
-    await this.dismiss(overlay);
+    await overlay?.dismiss().catch(() => undefined);
   }
 
   /** Asks before a photo is removed. */
@@ -300,16 +301,16 @@ export class AdditionalDetailsPage implements OnDestroy {
   async removeImage(photoId: number): Promise<void> {
     const appointment = this.store.currentAppointment;
     if (!appointment) return;
-    const overlay = await this.presentLoading('Loading');
+    const overlay = await presentLoading(this.loading, { spinner: 'dots', message: 'Loading' });
     try {
       await this.appointments.removePhoto(photoId, appointment.id as number);
     } catch (error) {
-      await this.dismiss(overlay);
+      await overlay?.dismiss().catch(() => undefined);
       console.error('The photo could not be removed', error);
       return;
     }
     this.offerSave();
-    await this.dismiss(overlay);
+    await overlay?.dismiss().catch(() => undefined);
   }
 
   /** An update of the questions: a record with at least one key becomes the working record. */
@@ -390,20 +391,5 @@ export class AdditionalDetailsPage implements OnDestroy {
       console.error('The details page could not be closed', error);
     }
     void this.transitions.slide(this.configuration.modalTransitionOptions('down'));
-  }
-
-  private async presentLoading(message: string): Promise<HTMLIonLoadingElement | undefined> {
-    try {
-      const overlay = await this.loading.create({ spinner: 'dots', message });
-      await overlay.present();
-      return overlay;
-    } catch (error) {
-      console.error('The loading overlay could not be shown', error);
-      return undefined;
-    }
-  }
-
-  private async dismiss(overlay: HTMLIonLoadingElement | undefined): Promise<void> {
-    await overlay?.dismiss().catch(() => undefined);
   }
 }
