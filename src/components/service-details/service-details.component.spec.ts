@@ -1,12 +1,12 @@
 import { Component, NgModule } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { ActionSheetOptions } from '@ionic/core';
 
 import { CardPaymentAdapter } from '../../platform/native/card-payment.adapter';
 import { FakeCardPayment } from '../../platform/native/testing/fake-card-payment';
 import { FakeOverlayController } from '../../platform/overlays/testing/fake-overlays';
+import { provideOverlayDoubles } from '../../platform/overlays/testing/overlay-doubles';
 import type { AppointmentDetails, ServiceCategory } from '../../stores/domainModels/appointment';
 import { ComponentsModule } from '../components.module';
 import { EDITING_COMMAND } from '../rich-text/rich-text.component';
@@ -51,7 +51,7 @@ describe('ServiceDetailsComponent', () => {
       imports: [HostModule],
       providers: [
         provideIonicAngular({ mode: 'ios' }),
-        { provide: ActionSheetController, useValue: sheets },
+        provideOverlayDoubles({ actionSheets: sheets }),
         { provide: CardPaymentAdapter, useValue: new FakeCardPayment() },
         { provide: EDITING_COMMAND, useValue: () => undefined },
       ],

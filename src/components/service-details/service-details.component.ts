@@ -9,9 +9,9 @@ import {
   inject,
 } from '@angular/core';
 import { FormControl } from '@angular/forms';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Subscription } from 'rxjs';
 
+import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { isRecord } from '../../platform/values';
 import type { AppointmentDetails, ServiceCategory } from '../../stores/domainModels/appointment';
 import {
@@ -172,7 +172,7 @@ interface SegmentRow {
   `,
 })
 export class ServiceDetailsComponent implements OnInit, OnDestroy {
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(OverlayControllers).actionSheets;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly subscriptions = new Subscription();
   private record: AppointmentDetails | undefined;

@@ -2,11 +2,6 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { Injector } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { ActionSheetOptions, ToastOptions } from '@ionic/core';
 
 import { EDITING_COMMAND } from '../../components/rich-text/rich-text.component';
@@ -30,6 +25,7 @@ import { FakeNativeTransitions } from '../../platform/native/testing/fake-native
 import { Navigation, PAGE_ROUTE_TABLE } from '../../platform/navigation/navigation.service';
 import { FakeModalController } from '../../platform/navigation/testing/fake-modal-controller';
 import { FakeOverlayController } from '../../platform/overlays/testing/fake-overlays';
+import { provideOverlayDoubles } from '../../platform/overlays/testing/overlay-doubles';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { configureServiceTestBed } from '../../providers/http/testing/service-test-bed';
 import { AppointmentStore } from '../../stores/appointment-store';
@@ -110,11 +106,7 @@ describe('AdditionalDetailsPage', () => {
         { provide: FilesAdapter, useValue: files },
         { provide: NativePathAdapter, useValue: paths },
         { provide: FileTransferAdapter, useValue: transfer },
-        { provide: AlertController, useValue: alerts },
-        { provide: ActionSheetController, useValue: sheets },
-        { provide: LoadingController, useValue: loading },
-        { provide: ToastController, useValue: toasts },
-        { provide: ModalController, useValue: modals },
+        provideOverlayDoubles({ alerts, actionSheets: sheets, loadings: loading, toasts, modals }),
         { provide: NativeTransitionsAdapter, useValue: transitions },
         { provide: DeviceInfoAdapter, useValue: new FakeDeviceInfo() },
         { provide: KeyboardAdapter, useValue: new FakeKeyboard() },

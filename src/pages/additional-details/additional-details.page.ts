@@ -9,10 +9,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 
@@ -25,6 +21,7 @@ import { NativePathAdapter } from '../../platform/native/native-path.adapter';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
 import type { PageParams } from '../../platform/navigation/page-route';
+import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { presentAlert } from '../../platform/overlays/present-alert';
 import { presentLoading } from '../../platform/overlays/present-loading';
 import { isRecord } from '../../platform/values';
@@ -155,10 +152,7 @@ export class AdditionalDetailsPage implements OnDestroy {
   private readonly files = inject(FilesAdapter);
   private readonly nativePath = inject(NativePathAdapter);
   private readonly platform = inject(DevicePlatform);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
-  private readonly loading = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly navigation = inject(Navigation);
   private readonly transitions = inject(NativeTransitionsAdapter);
   private readonly configuration = inject(ConfigurationService);
@@ -207,7 +201,7 @@ export class AdditionalDetailsPage implements OnDestroy {
   /** The photo source sheet. */
   async addImage(): Promise<void> {
     try {
-      const sheet = await this.actionSheets.create({
+      const sheet = await this.overlays.actionSheets.create({
         header: 'Select Image Source',
         buttons: [
           { text: 'Load from Library', handler: () => void this.takePicture('library') },
@@ -272,7 +266,7 @@ export class AdditionalDetailsPage implements OnDestroy {
   async uploadImage(newName: string): Promise<void> {
     const appointment = this.store.currentAppointment;
     if (!appointment) return;
-    const overlay = await presentLoading(this.loading, { spinner: 'dots', message: 'Uploading' });
+    const overlay = await presentLoading(this.overlays.loadings, { spinner: 'dots', message: 'Uploading' });
     try {
       await this.appointments.savePhoto(await this.pathForImage(newName), newName, appointment.id as number);
     } catch (error) {
@@ -287,7 +281,7 @@ export class AdditionalDetailsPage implements OnDestroy {
 
   /** Asks before a photo is removed. */
   async deleteImage(photoId: number): Promise<void> {
-    await presentAlert(this.alerts, {
+    await presentAlert(this.overlays.alerts, {
       header: 'Remove this Photo',
       message: 'Do you agree to remove this photo?',
       buttons: [
@@ -301,7 +295,7 @@ export class AdditionalDetailsPage implements OnDestroy {
   async removeImage(photoId: number): Promise<void> {
     const appointment = this.store.currentAppointment;
     if (!appointment) return;
-    const overlay = await presentLoading(this.loading, { spinner: 'dots', message: 'Loading' });
+    const overlay = await presentLoading(this.overlays.loadings, { spinner: 'dots', message: 'Loading' });
     try {
       await this.appointments.removePhoto(photoId, appointment.id as number);
     } catch (error) {
@@ -343,7 +337,7 @@ export class AdditionalDetailsPage implements OnDestroy {
     if (current && this.details !== undefined) current.details = this.details;
     this.stopSpinner();
     if (this.left) return;
-    await presentAlert(this.alerts, {
+    await presentAlert(this.overlays.alerts, {
       header: DETAILS_ADDED_TITLE,
       message: DETAILS_ADDED_MESSAGE,
       buttons: [
@@ -363,7 +357,11 @@ export class AdditionalDetailsPage implements OnDestroy {
   /** Shows the text at the top of the screen for three seconds. */
   async presentToast(text: string): Promise<void> {
     try {
-      const toast = await this.toasts.create({ message: text, duration: TOAST_DURATION, position: 'top' });
+      const toast = await this.overlays.toasts.create({
+        message: text,
+        duration: TOAST_DURATION,
+        position: 'top',
+      });
       await toast.present();
     } catch (error) {
       console.error('A toast could not be shown', error);
