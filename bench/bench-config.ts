@@ -65,6 +65,10 @@ export const PAGE_OPTIONS: Record<string, PageOptions> = {
   EditAccountPage: { params: { formSection: 'Name' }, needsParams: true },
   RatingPage: { params: { appointment: { id: 502 } }, needsParams: true },
   SubscriptionInformationPage: { modal: true },
+  OrderDetailsPage: {
+    params: { appointment: { id: 401, status: 'completed', service_category: { name: 'Water Heater' } } },
+    needsParams: true,
+  },
   SubscriptionSignupPage: { modal: true },
   WalkthroughPage: { modal: true },
   // Opens only while the customer has a current appointment (the bench's open-visit fixture).

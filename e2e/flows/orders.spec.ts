@@ -206,3 +206,80 @@ test.describe('order history', () => {
     await expect(orderRows(page)).toHaveCount(0);
   });
 });
+
+/** Opens the details of the history's row holding the text. */
+async function openOrder(page: Page, rowText: string): Promise<void> {
+  await orderRows(page).filter({ hasText: rowText }).first().click();
+  await expect(page.locator('page-order-details ion-title')).toHaveText('Order Details');
+}
+
+async function backToHistory(page: Page): Promise<void> {
+  await page.locator('page-order-details ion-button.order-details-back').click();
+  await expect(page.locator('page-order-details')).toHaveCount(0);
+}
+
+/** A row of the bill: its label and the amount at its right. */
+function billRow(page: Page, row: string) {
+  const item = page.locator(`page-order-details ion-item.${row}`);
+  return { label: item.locator('ion-label'), amount: item.locator('.bill-amount') };
+}
+
+test.describe('order details', () => {
+  test('the bills of the SPRING order, the commercial order and the cancelled order; the receipt of a paid one', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openOrderHistory(page);
+    await openOrder(page, '$1,234.50');
+    const details = page.locator('page-order-details');
+    await expect(billRow(page, 'subtotal').amount).toHaveText('$1,251.84');
+    await expect(billRow(page, 'late-fee-discount').label).toHaveText('Late Technician Discount');
+    await expect(billRow(page, 'late-fee-discount').amount).toHaveText('$5.00');
+    await expect(billRow(page, 'promocode-discount').label).toContainText('Promocode');
+    await expect(details.locator('.promo-code')).toHaveText('SPRING');
+    await expect(billRow(page, 'promocode-discount').amount).toHaveText('$12.34');
+    await expect(billRow(page, 'total').amount).toHaveText('$1,234.50');
+
+    await details.locator('ion-button.order-options').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet).toContainText('Order Options');
+    await sheet.locator('button', { hasText: 'Download PDF Receipt' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(await openedPages(page)).toEqual(['https://receipts.example.com/appointments/401.pdf']);
+    await backToHistory(page);
+
+    await openOrder(page, '$108.25');
+    await expect(details.locator('ion-item-divider.section-sales-tax')).toHaveText('SALES TAX');
+    await expect(billRow(page, 'sales-tax').label).toHaveText('Commercial property tax');
+    await expect(billRow(page, 'sales-tax').amount).toHaveText('$8.25');
+    await expect(details.locator('ion-item.payment-method')).toHaveText('Cash');
+    await backToHistory(page);
+
+    await openOrder(page, 'Miscellaneous');
+    await expect(details.locator('.order-status')).toHaveText('Order Canceled');
+    await expect(details.locator('ion-item-divider.section-discounts')).toBeVisible();
+    await expect(details.getByText('ORDER BREAKDOWN')).toHaveCount(0);
+    await expect(details.locator('ion-button.order-options')).toHaveCount(0);
+  });
+
+  test('"Reinstate Order" on the denied quote asks for a copy of the visit and opens the booking page with it', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openOrderHistory(page);
+    await openOrder(page, 'Quote Denied');
+    await page.locator('page-order-details footer-button ion-button', { hasText: 'Reinstate Order' }).click();
+    await expect(page.locator('ion-nav > page-appoinment-schedule')).toBeVisible();
+    const posts = await sent('POST', '/appointments/405/rehydrate');
+    expect(posts.map((r) => r.body)).toEqual(['{"appointment":405}']);
+    const seed = await page.evaluate(async () => {
+      const nav = document.querySelector('ion-nav') as unknown as {
+        getActive(): Promise<{ params?: { appointment?: Record<string, unknown> } }>;
+      };
+      return (await nav.getActive()).params?.appointment ?? null;
+    });
+    expect(seed).toMatchObject({ id: 405, service_category: { name: 'Clogged Drain' } });
+    expect(Object.keys(seed!)).not.toContain('service_date');
+    expect(Object.keys(seed!)).not.toContain('service_time');
+  });
+});

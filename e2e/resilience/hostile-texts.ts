@@ -10,6 +10,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_CREDENTIALS, loginForm } from '../sign-in';
+import { titleCase } from '../../src/pages/order-details/order-bill';
 import { type StandInControl, demoCustomer } from '../stand-in';
 import type { App } from './app';
 
@@ -95,6 +96,35 @@ const everyOrder = (change: (order: Record_, text: string) => Record_): ShownTex
 });
 
 const orderHistory = (page: Page) => page.locator('page-order-history ion-list');
+
+/** The first order of the history, whose details show the text, rewritten with `change`. */
+function orderDetails(
+  name: string,
+  change: (order: Record_, text: string) => Record_,
+  more: Partial<ShownText> = {},
+): ShownText {
+  return {
+    name: `order details: ${name}`,
+    screen: 'page-order-history',
+    shown: 'text',
+    rewrite: everyOrder((order, text) => change({ ...order, status: 'completed' }, text)),
+    page: { name: 'OrderHistoryPage' },
+    then: async (app) => {
+      await app.page.locator('page-order-history ion-item.order-row').first().click();
+      await app.page.locator('page-order-details').waitFor();
+    },
+    where: (page) => page.locator('page-order-details ion-content'),
+    ...more,
+  };
+}
+
+/** A paid bill with the given fields. */
+const paidTicket = (order: Record_, fields: Record_): Record_ => ({
+  ...asRecord(order['ticket']),
+  status: 'paid',
+  total: '$10.00',
+  ...fields,
+});
 
 /** The home page's status card, in the drawer of map mode. */
 const statusCard = (page: Page) => page.locator('page-home page-appointment-scheduled');
@@ -250,6 +280,38 @@ export const SHOWN_TEXTS: ShownText[] = [
     },
     where: (page) => loginForm(page).error,
   },
+  orderDetails(
+    'a unit name',
+    (order, text) => ({
+      ...order,
+      ticket: paidTicket(order, { orders: [{ unit_name: text, quantity: 2, supply_price: '$5.00' }] }),
+    }),
+    { shownAs: titleCase },
+  ),
+  orderDetails('a supply price', (order, text) => ({
+    ...order,
+    ticket: paidTicket(order, { orders: [{ unit_name: 'Leak repair', quantity: 1, supply_price: text }] }),
+  })),
+  orderDetails('the promotion code', (order, text) => ({
+    ...order,
+    ticket: paidTicket(order, { discount: { code: text }, discount_amount: { fractional: 100 } }),
+  })),
+  orderDetails('the payment type', (order, text) => ({
+    ...order,
+    ticket: paidTicket(order, { payment_method: { type: text, last4: '4242' } }),
+  })),
+  orderDetails('the address', (order, text) => ({
+    ...order,
+    address: { ...asRecord(order['address']), street: text, city: text },
+  })),
+  orderDetails(
+    'the notes',
+    (order, text) => ({
+      ...order,
+      ticket: paidTicket(order, { notes: `<p>Replaced the valve.</p>${text}` }),
+    }),
+    { shown: 'sanitised markup', where: (page) => page.locator('page-order-details .order-notes') },
+  ),
   {
     name: 'booking page: the street of the address',
     screen: 'page-appoinment-schedule',

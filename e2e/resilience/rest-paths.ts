@@ -273,6 +273,17 @@ export const SCREEN_CALLS: ScreenCalls[] = [
         path: '/appointments',
         then: (app) => scrollOrderHistory(app),
       },
+      {
+        name: 'the reinstatement of the denied quote, from its details',
+        method: 'POST',
+        path: '/appointments/405/rehydrate',
+        then: async (app) => {
+          await app.page
+            .locator('page-order-history ion-item.order-row', { hasText: 'Quote Denied' })
+            .click();
+          await app.page.locator('page-order-details footer-button ion-button').click();
+        },
+      },
     ],
   },
   {

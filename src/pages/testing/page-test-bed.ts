@@ -166,7 +166,14 @@ export async function settle(fixture?: ComponentFixture<unknown>): Promise<void>
   fixture?.detectChanges();
 }
 
-/** The text of an element, blanks collapsed. */
+/**
+ * The text of an element, blanks collapsed. Read from its text nodes, since the screen
+ * framework's own elements may give another `textContent` of their own.
+ */
 export function textOf(element: Element | null | undefined): string {
-  return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  if (!element) return '';
+  const walker = element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  let text = '';
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) text += (node as Text).data;
+  return text.replace(/\s+/g, ' ').trim();
 }
