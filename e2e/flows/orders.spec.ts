@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { AppWindow } from '../app-window';
+import { bookWindow, calendar, pickDay } from '../booking-steps';
 import { signIn } from '../sign-in';
 import { flowHooks } from './flow-hooks';
 
@@ -262,7 +263,7 @@ test.describe('order details', () => {
     await expect(details.locator('ion-button.order-options')).toHaveCount(0);
   });
 
-  test('"Reinstate Order" on the denied quote asks for a copy of the visit and opens the booking page with it', async ({
+  test('"Reinstate Order" on the denied quote asks for a copy of the visit; the booking page books it again', async ({
     page,
   }) => {
     await signIn(page);
@@ -281,5 +282,12 @@ test.describe('order details', () => {
     expect(seed).toMatchObject({ id: 405, service_category: { name: 'Clogged Drain' } });
     expect(Object.keys(seed!)).not.toContain('service_date');
     expect(Object.keys(seed!)).not.toContain('service_time');
+
+    // The seed has no date: the booking page opens its calendar at once.
+    await expect(calendar(page)).toBeVisible();
+    await pickDay(page);
+    await bookWindow(page, '1-2 am');
+    await expect(page.locator('ion-nav > page-home')).toBeVisible();
+    await expect.poll(async () => (await sent('PUT', '/appointments/405')).length).toBe(1);
   });
 });
