@@ -47,7 +47,8 @@ describe('ExternalRatingPage', () => {
     const fixture = open();
     fixture.nativeElement.querySelector('ion-button.external-rating-close').click();
     await settle(fixture);
-    expect(bed.log.calls).toEqual(['transition.slide:down', 'navigation.leavePage:not-animated']);
+    expect(bed.log.calls).toEqual(['transition.slide:down', 'nav.leavePage']);
+    expect(bed.navigation.moves).toEqual([{ move: 'leavePage', opts: { animated: false } }]);
     expect(bed.transitions.played[0].options).toEqual({
       direction: 'down',
       duration: 350,

@@ -386,21 +386,21 @@ describe('OrderDetailsPage', () => {
       });
       await settle(fixture);
       expect(spinning()).toBe(false);
-      expect(bed.log.calls.filter((c) => c.startsWith('navigation'))).toEqual([
-        'navigation.push:AppoinmentSchedulePage:animated',
-      ]);
-      expect(bed.navigation.pushes[0]).toEqual({
-        name: 'AppoinmentSchedulePage',
-        params: {
-          appointment: {
-            id: 405,
-            status: 'pending',
-            prime: 'not_prime',
-            service_category: { id: 5, name: 'Clogged Drain', duration: 60 },
+      expect(bed.navigation.moves).toEqual([
+        {
+          move: 'push',
+          name: 'AppoinmentSchedulePage',
+          params: {
+            appointment: {
+              id: 405,
+              status: 'pending',
+              prime: 'not_prime',
+              service_category: { id: 5, name: 'Clogged Drain', duration: 60 },
+            },
           },
+          opts: {},
         },
-        opts: {},
-      });
+      ]);
       expect(bed.transitions.played).toEqual([]);
     });
 
@@ -410,7 +410,7 @@ describe('OrderDetailsPage', () => {
       bed.appointments.rehydrations[0].answer.reject({ status: 422, statusText: '', url: '', body: '{}' });
       await settle(fixture);
       expect(spinning()).toBe(false);
-      expect(bed.navigation.pushes).toEqual([]);
+      expect(bed.navigation.moves).toEqual([]);
       expect(text('.order-status')).toBe('Order Quote Denied');
       await tapReinstate();
       expect(bed.appointments.rehydrations).toHaveLength(2);
@@ -422,7 +422,7 @@ describe('OrderDetailsPage', () => {
       page.ionViewWillLeave();
       bed.appointments.rehydrations[0].answer.resolve({ id: 405, status: 'pending' });
       await settle(fixture);
-      expect(bed.navigation.pushes).toEqual([]);
+      expect(bed.navigation.moves).toEqual([]);
     });
   });
 
@@ -430,6 +430,7 @@ describe('OrderDetailsPage', () => {
     open();
     element().querySelector<HTMLElement>('ion-button.order-details-back')!.click();
     await settle(fixture);
-    expect(bed.log.calls).toEqual(['transition.slide:right', 'navigation.leavePage:not-animated']);
+    expect(bed.log.calls).toEqual(['transition.slide:right', 'nav.leavePage']);
+    expect(bed.navigation.moves).toEqual([{ move: 'leavePage', opts: { animated: false } }]);
   });
 });

@@ -255,12 +255,20 @@ describe('OrderHistoryPage', () => {
     bed.log.calls.length = 0;
     element().querySelectorAll<HTMLElement>('ion-item.order-row')[1].click();
     await settle(fixture);
-    expect(bed.log.calls).toEqual(['transition.slide:left', 'navigation.push:OrderDetailsPage:not-animated']);
-    expect(bed.navigation.pushes[0].params).toEqual({ appointment: PAGE_1[1] });
+    expect(bed.log.calls).toEqual(['transition.slide:left', 'nav.push:OrderDetailsPage']);
+    expect(bed.navigation.moves).toEqual([
+      {
+        move: 'push',
+        name: 'OrderDetailsPage',
+        params: { appointment: PAGE_1[1] },
+        opts: { animated: false },
+      },
+    ]);
   });
 
   it('the back button slides right and leaves without the framework animation', async () => {
     await page.goBack();
-    expect(bed.log.calls).toEqual(['transition.slide:right', 'navigation.leavePage:not-animated']);
+    expect(bed.log.calls).toEqual(['transition.slide:right', 'nav.leavePage']);
+    expect(bed.navigation.moves).toEqual([{ move: 'leavePage', opts: { animated: false } }]);
   });
 });

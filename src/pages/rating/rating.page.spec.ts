@@ -145,16 +145,20 @@ describe('RatingPage', () => {
     expect(element().querySelector('footer-button ion-spinner')).toBeNull();
     if (where === 'review sites') {
       expect(bed.log.calls).toEqual([
-        'navigation.openModal:ExternalRatingPage:not-animated',
+        'nav.openModal:ExternalRatingPage',
         'transition.slide:up',
-        'navigation.leavePage:not-animated',
+        'nav.leavePage',
       ]);
-      expect(bed.navigation.modals[0].params).toEqual({});
+      expect(bed.navigation.moves).toEqual([
+        { move: 'openModal', name: 'ExternalRatingPage', params: {}, opts: { animated: false } },
+        { move: 'leavePage', opts: { animated: false } },
+      ]);
       expect(bed.transitions.played).toEqual([
         { kind: 'slide', options: { direction: 'up', ...MODAL_PRESET } },
       ]);
     } else {
-      expect(bed.log.calls).toEqual(['transition.slide:right', 'navigation.leavePage:not-animated']);
+      expect(bed.log.calls).toEqual(['transition.slide:right', 'nav.leavePage']);
+      expect(bed.navigation.moves).toEqual([{ move: 'leavePage', opts: { animated: false } }]);
       expect(bed.transitions.played).toEqual([
         { kind: 'slide', options: { direction: 'right', ...PAGE_PRESET } },
       ]);
@@ -164,12 +168,12 @@ describe('RatingPage', () => {
   it('stays where it is when the review-sites page refuses to open', async () => {
     open();
     answer([4, 4, 4, 4]);
-    bed.navigation.modalOpens = false;
+    bed.navigation.refuse.add('ExternalRatingPage');
     await tapSubmit();
     bed.appointments.updates[0].answer.resolve({ id: 502 });
     await settle(fixture);
     expect(bed.log.calls.filter((c) => !c.startsWith('appointments'))).toEqual([
-      'navigation.openModal:ExternalRatingPage:not-animated',
+      'nav.openModal:ExternalRatingPage',
     ]);
   });
 
@@ -183,7 +187,7 @@ describe('RatingPage', () => {
     await tapSubmit();
     bed.appointments.updates[0].answer.reject(failure);
     await settle(fixture);
-    expect(bed.log.calls.filter((c) => c.startsWith('navigation') || c.startsWith('transition'))).toEqual([]);
+    expect(bed.log.calls.filter((c) => c.startsWith('nav.') || c.startsWith('transition'))).toEqual([]);
     expect(element().querySelector('footer-button ion-spinner')).toBeNull();
     expect(footerState()).toEqual({ mode: 'editing', disabled: false });
     expect(page.appointmentParams).toEqual({
@@ -205,7 +209,7 @@ describe('RatingPage', () => {
     page.ionViewWillLeave();
     bed.appointments.updates[0].answer.resolve({ id: 502 });
     await settle(fixture);
-    expect(bed.log.calls.filter((c) => c.startsWith('navigation') || c.startsWith('transition'))).toEqual([]);
+    expect(bed.log.calls.filter((c) => c.startsWith('nav.') || c.startsWith('transition'))).toEqual([]);
   });
 
   it('sends the event "rating" on every entry, whether or not a rating follows', () => {
@@ -221,7 +225,8 @@ describe('RatingPage', () => {
     answer([4, 4, 4, 4]);
     element().querySelector<HTMLElement>('ion-button.rating-back')!.click();
     await settle(fixture);
-    expect(bed.log.calls).toEqual(['transition.slide:right', 'navigation.leavePage:not-animated']);
+    expect(bed.log.calls).toEqual(['transition.slide:right', 'nav.leavePage']);
+    expect(bed.navigation.moves).toEqual([{ move: 'leavePage', opts: { animated: false } }]);
     expect(bed.appointments.updates).toEqual([]);
   });
 
@@ -232,7 +237,7 @@ describe('RatingPage', () => {
     expect(bed.appointments.updates.map((u) => u.id)).toEqual(['']);
     bed.appointments.updates[0].answer.reject({ message: 'The id is not a positive whole number' });
     await settle(fixture);
-    expect(bed.log.calls.filter((c) => c.startsWith('navigation') || c.startsWith('transition'))).toEqual([]);
+    expect(bed.log.calls.filter((c) => c.startsWith('nav.') || c.startsWith('transition'))).toEqual([]);
     expect(element().querySelector('footer-button ion-spinner')).toBeNull();
   });
 });

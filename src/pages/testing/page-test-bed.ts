@@ -11,8 +11,8 @@ import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-pl
 import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
 import { FakeLauncher } from '../../platform/native/testing/fake-launcher';
 import { FakeNativeTransitions } from '../../platform/native/testing/fake-native-transitions';
-import { Navigation, NavigationOptions, OpenedModal } from '../../platform/navigation/navigation.service';
-import type { PageParams } from '../../platform/navigation/page-route';
+import { Navigation } from '../../platform/navigation/navigation.service';
+import { LoggedNavigation } from '../../platform/navigation/testing/logged-navigation';
 import { FakeOverlayController } from '../../platform/overlays/testing/fake-overlays';
 import { provideOverlayDoubles } from '../../platform/overlays/testing/overlay-doubles';
 import { AdjustProvider } from '../../providers/adjust/adjust.provider';
@@ -32,40 +32,6 @@ export function deferred<T>(): Deferred<T> {
   let reject!: (reason: unknown) => void;
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
   return { promise, resolve, reject };
-}
-
-const moveKind = (opts: NavigationOptions) => (opts.animated === false ? 'not-animated' : 'animated');
-
-/** Stands in for `Navigation`: every move is written to the log as `navigation.<move>:<page>:<animation>`. */
-export class FakePageNavigation {
-  readonly pushes: { name: string; params: PageParams; opts: NavigationOptions }[] = [];
-  readonly modals: { name: string; params: PageParams; opts: NavigationOptions }[] = [];
-  /** False: a can-enter check refuses the next modals. */
-  modalOpens = true;
-
-  constructor(private readonly log: CallLog) {}
-
-  async push(name: string, params: PageParams = {}, opts: NavigationOptions = {}): Promise<boolean> {
-    this.pushes.push({ name, params, opts });
-    await this.log.record(`navigation.push:${name}:${moveKind(opts)}`);
-    return true;
-  }
-
-  async openModal(
-    name: string,
-    params: PageParams = {},
-    opts: NavigationOptions = {},
-  ): Promise<OpenedModal | null> {
-    this.modals.push({ name, params, opts });
-    await this.log.record(`navigation.openModal:${name}:${moveKind(opts)}`);
-    return this.modalOpens
-      ? { modal: {} as HTMLIonModalElement, dismissed: new Promise(() => undefined) }
-      : null;
-  }
-
-  async leavePage(_host: HTMLElement, opts: NavigationOptions = {}): Promise<void> {
-    await this.log.record(`navigation.leavePage:${moveKind(opts)}`);
-  }
 }
 
 /** Stands in for `AppointmentProvider`: each call is logged and answered when the test says. */
@@ -107,7 +73,7 @@ export class FakeUserStore {
 /** The fakes of one page test, sharing one ordered call log. */
 export interface PageTestBed {
   log: CallLog;
-  navigation: FakePageNavigation;
+  navigation: LoggedNavigation;
   appointments: FakeAppointments;
   transitions: FakeNativeTransitions;
   launcher: FakeLauncher;
@@ -130,7 +96,7 @@ export function configurePageTestBed(pageModule: Type<unknown>, options: PageTes
   const events: string[] = [];
   const bed: PageTestBed = {
     log,
-    navigation: new FakePageNavigation(log),
+    navigation: new LoggedNavigation(log),
     appointments: new FakeAppointments(log),
     transitions: new FakeNativeTransitions(log),
     launcher: new FakeLauncher(log),
