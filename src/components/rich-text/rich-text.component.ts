@@ -103,9 +103,9 @@ const CHANGE_EVENTS = ['change', 'keyup', 'paste', 'input'] as const;
       padding: 4px 0;
     }
     rich-text .rich-text-button {
-      min-width: 30px;
-      height: 32px;
-      padding: 0 5px;
+      min-width: 44px;
+      height: 44px;
+      padding: 0 6px;
       border: 1px solid #d0d0d0;
       border-radius: 4px;
       background: #fff;

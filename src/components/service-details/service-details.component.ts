@@ -75,7 +75,6 @@ interface SegmentRow {
           @for (option of block.options; track option.value) {
             <ion-button
               class="option"
-              size="small"
               [fill]="answer(block.key) === option.value ? 'solid' : 'outline'"
               [attr.aria-pressed]="answer(block.key) === option.value"
               (click)="updateDetail(block.key, option.value)"
@@ -143,8 +142,10 @@ interface SegmentRow {
     }
     .option {
       margin: 0;
+      min-height: 44px;
     }
     ion-segment-button {
+      min-height: 44px;
       min-width: 0;
       --padding-start: 4px;
       --padding-end: 4px;

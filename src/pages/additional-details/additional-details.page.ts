@@ -125,12 +125,16 @@ const TOAST_DURATION = 3000;
     }
     page-additional-details .remove-photo {
       position: absolute;
-      top: 6px;
-      right: 6px;
+      top: 0;
+      right: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 44px;
+      height: 44px;
       padding: 0;
       border: 0;
       background: none;
-      line-height: 0;
     }
     page-additional-details .remove-photo img {
       width: 28px;
