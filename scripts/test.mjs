@@ -1,5 +1,5 @@
-// The test command: lint, type-check, unit tests, stand-in tests, production build with its
-// bundle check, the end-to-end flows and the resilience suite in Chromium. Ends with one line
+// The test command: lint, type-check, unit tests, stand-in tests, the start command, production
+// build with its bundle check, the end-to-end flows and the resilience suite in Chromium. Ends with one line
 // counting every test:
 //   tests: N passed, N failed
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -84,6 +84,13 @@ await step(
   'bundle check on its fixtures',
   'node',
   ['--test', '--test-reporter=spec', 'scripts/check-bundle.spec.mjs'],
+  nodeTestCount,
+);
+
+await step(
+  'start command',
+  'node',
+  ['--import', 'tsx', '--test', '--test-reporter=spec', 'scripts/start.spec.mjs'],
   nodeTestCount,
 );
 

@@ -1,12 +1,19 @@
 import type { BuildSettings } from './build-settings';
+import { DEFAULT_DEV_PORTS, DevPorts, devAddresses } from './dev-ports';
+
+/** The stand-in's ports, which `npm start` defines for the development server's build. */
+declare const VELKO_DEV_PORTS: DevPorts | undefined;
+
+const ports: DevPorts = typeof VELKO_DEV_PORTS === 'object' ? VELKO_DEV_PORTS : DEFAULT_DEV_PORTS;
+const { api, socket, ended } = devAddresses(ports);
 
 /** Development settings: everything points at the local stand-in service (`npm start`). */
 export const settings: BuildSettings = {
-  apiServer: 'http://127.0.0.1:3030',
-  socketServer: 'ws://127.0.0.1:3030/socket',
+  apiServer: api,
+  socketServer: socket,
   socketSecret: 'DevSocketSecret0123456789abcdefG',
   stripeKey: 'pk_test_000000000000000000000000',
-  cardTokenUrl: 'http://127.0.0.1:3030/card-service/v1/tokens',
+  cardTokenUrl: `${api}/card-service/v1/tokens`,
   plaid: { env: 'sandbox', publicKey: '000000000000000000000000000000' },
   adjust: {
     environment: 'EnvironmentSandbox',
@@ -21,10 +28,10 @@ export const settings: BuildSettings = {
     },
   },
   mapsKey: 'StandInMapsKey000000000000000000000000',
-  mapsScriptUrl: 'http://127.0.0.1:3030/maps/api/js',
+  mapsScriptUrl: `${api}/maps/api/js`,
   bankLinkScriptUrl: '',
-  serviceEndedServer: 'http://localhost:3031',
-  financing: { url: 'http://127.0.0.1:3030/financing/apply', id: 'dev', key: 'dev' },
+  serviceEndedServer: ended,
+  financing: { url: `${api}/financing/apply`, id: 'dev', key: 'dev' },
   support: {
     phone: '+18005550100',
     email: 'support@example.com',
