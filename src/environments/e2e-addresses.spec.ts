@@ -1,11 +1,4 @@
-import {
-  E2E_MAX_WORKERS,
-  E2E_SLOTS,
-  e2eAppPort,
-  e2eSlot,
-  runnerAppPort,
-  standInAddresses,
-} from './e2e-addresses';
+import { E2E_MAX_WORKERS, E2E_SLOTS, e2eAppPort, e2eSlot, runnerAppPort, standInAddresses } from './e2e-addresses';
 import { e2eSettings } from './environment.e2e';
 
 describe('end-to-end stand-in addresses', () => {
@@ -40,10 +33,7 @@ describe('end-to-end stand-in addresses', () => {
     [{ E2E_SLOT: '' }, e2eAppPort(0, 0)],
     [{ E2E_SLOT: '3' }, e2eAppPort(3, 0)],
     [{ E2E_SLOT: '3', TEST_PARALLEL_INDEX: '2' }, e2eAppPort(3, 2)],
-    [
-      { E2E_SLOT: String(E2E_SLOTS - 1), TEST_PARALLEL_INDEX: String(E2E_MAX_WORKERS - 1) },
-      e2eAppPort(19, 24),
-    ],
+    [{ E2E_SLOT: String(E2E_SLOTS - 1), TEST_PARALLEL_INDEX: String(E2E_MAX_WORKERS - 1) }, e2eAppPort(19, 24)],
   ])('finds the test runner worker %o on app port %d', (env, port) => {
     expect(runnerAppPort(env)).toBe(port);
   });
