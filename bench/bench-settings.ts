@@ -29,9 +29,10 @@ export const benchSettings: BuildSettings = {
   mapsScriptUrl: `${BENCH_API}/maps/api/js`,
   bankLinkScriptUrl: '',
   serviceEndedServer: `http://localhost:${BENCH_ENDED_PORT}`,
-  financing: { url: `${BENCH_API}/financing/apply`, id: 'bench', key: 'bench' },
+  financing: { host: 'https://financing.example.com', id: '123456789', key: '0123456789' },
   support: {
     phone: '+18005550100',
+    phoneDisplay: '(800) 555-0100',
     email: 'support@example.com',
     contactPage: 'https://example.com/contact',
     website: 'https://example.com',

@@ -45,12 +45,13 @@ const settings = {
   bankLinkScriptUrl: 'https://cdn.plaid.com/link/v2/stable/link-initialize.js',
   serviceEndedServer: value('VELKO_SERVICE_ENDED_SERVER', 'https://files.invalid'),
   financing: {
-    url: value('VELKO_FINANCING_URL', 'https://financing.invalid/apply'),
+    host: value('VELKO_FINANCING_HOST', 'https://financing.invalid'),
     id: value('VELKO_FINANCING_ID', 'placeholder'),
     key: value('VELKO_FINANCING_KEY', 'placeholder'),
   },
   support: {
     phone: value('VELKO_SUPPORT_PHONE', '+10000000000'),
+    phoneDisplay: value('VELKO_SUPPORT_PHONE_DISPLAY', '(000) 000-0000'),
     email: value('VELKO_SUPPORT_EMAIL', 'support@invalid'),
     contactPage: value('VELKO_CONTACT_PAGE', 'https://contact.invalid'),
     website: value('VELKO_WEBSITE', 'https://www.invalid'),

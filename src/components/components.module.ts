@@ -32,6 +32,8 @@ import { MobxAngularModule } from 'mobx-angular';
 import { PhoneMaskDirective } from './account-forms/phone-mask.directive';
 import { AddressFormComponent } from './address-form/address-form.component';
 import { BottomDrawerModule } from './bottom-drawer/bottom-drawer.module';
+import { AccountComponent } from './account/account.component';
+import { AccountOptionsComponent } from './account-options/account-options.component';
 import { CarouselComponent } from './carousel/carousel.component';
 import { CurrentPasswordFormComponent } from './current-password-form/current-password-form.component';
 import { EmailFormComponent } from './email-form/email-form.component';
@@ -112,6 +114,8 @@ const PIECES = [
   CurrentPasswordFormComponent,
   PasswordFormComponent,
   ServiceDetailsComponent,
+  AccountComponent,
+  AccountOptionsComponent,
 ];
 
 /**

@@ -24,8 +24,16 @@ export interface BuildSettings {
   bankLinkScriptUrl: string;
   /** Origin (scheme and host) of the file host that serves the service-ended page. */
   serviceEndedServer: string;
-  financing: { url: string; id: string; key: string };
-  support: { phone: string; email: string; contactPage: string; website: string };
+  /**
+   * The financing partner's application: its https origin (scheme and host, no path; the app
+   * adds the path), the dealer id and the dealer key.
+   */
+  financing: { host: string; id: string; key: string };
+  /**
+   * Support: the telephone number in its dial form (handed to the dialer) and its display form
+   * (shown to the customer), the e-mail address, the https contact page and the web site.
+   */
+  support: { phone: string; phoneDisplay: string; email: string; contactPage: string; website: string };
   /** The home pages of the three review sites the customer is invited to rate the service on (https:). */
   reviewSites: { yelp: string; google: string; foursquare: string };
   /** False switches the screen framework's and the native transitions' animations off. */

@@ -23,9 +23,15 @@ describe('end-to-end stand-in addresses', () => {
     expect(settings.socketServer).toBe('ws://127.0.0.1:14105/socket');
     expect(settings.cardTokenUrl).toBe('http://127.0.0.1:14105/card-service/v1/tokens');
     expect(settings.mapsScriptUrl).toBe('http://127.0.0.1:14105/maps/api/js');
-    expect(settings.financing.url).toBe('http://127.0.0.1:14105/financing/apply');
     expect(settings.serviceEndedServer).toBe('http://localhost:14106');
     expect(new URL(settings.serviceEndedServer).hostname).not.toBe(new URL(settings.apiServer).hostname);
+  });
+
+  it('gives the launcher https addresses only, since it opens nothing else', () => {
+    const { financing, support } = e2eSettings(14104);
+    for (const address of [financing.host, support.contactPage, support.website]) {
+      expect(new URL(address).protocol).toBe('https:');
+    }
   });
 
   it.each<[Record<string, string | undefined>, number]>([

@@ -30,9 +30,10 @@ export function e2eSettings(appPort: number): BuildSettings {
     mapsScriptUrl: `${api}/maps/api/js`,
     bankLinkScriptUrl: '',
     serviceEndedServer: ended,
-    financing: { url: `${api}/financing/apply`, id: 'e2e', key: 'e2e' },
+    financing: { host: 'https://financing.example.com', id: '123456789', key: '0123456789' },
     support: {
       phone: '+18005550100',
+      phoneDisplay: '(800) 555-0100',
       email: 'support@example.com',
       contactPage: 'https://example.com/contact',
       website: 'https://example.com',
