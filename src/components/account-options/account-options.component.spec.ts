@@ -2,9 +2,20 @@ import { TestBed } from '@angular/core/testing';
 
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { AppointmentStore } from '../../stores/appointment-store';
-import { CUSTOMER, SettingsTestBed, configureSettingsTestBed, settle, signIn, textOf } from '../account/testing/account-test-bed';
+import {
+  CUSTOMER,
+  SettingsTestBed,
+  configureSettingsTestBed,
+  settle,
+  signIn,
+  textOf,
+} from '../account/testing/account-test-bed';
 import { ComponentsModule } from '../components.module';
-import { AccountOptionsComponent, CANCEL_SUBSCRIPTION_FAILED, financingUrl } from './account-options.component';
+import {
+  AccountOptionsComponent,
+  CANCEL_SUBSCRIPTION_FAILED,
+  financingUrl,
+} from './account-options.component';
 
 describe('AccountOptionsComponent', () => {
   let bed: SettingsTestBed;
@@ -57,7 +68,9 @@ describe('AccountOptionsComponent', () => {
     const { tap } = await open(user);
     await tap('Service Financing');
     expect(bed.launcher.opened).toEqual([financingUrl(ConfigurationService.financing)]);
-    expect(bed.launcher.opened[0]).toMatch(/^https:\/\/[^/]+\/home\/dealerAuthentication\?id=\d{9}&key=\d{10}$/);
+    expect(bed.launcher.opened[0]).toMatch(
+      /^https:\/\/[^/]+\/home\/dealerAuthentication\?id=\d{9}&key=\d{10}$/,
+    );
   });
 
   it('offers the support contacts in order, each handed to its app', async () => {
@@ -66,7 +79,12 @@ describe('AccountOptionsComponent', () => {
     await tap('Contact Support');
     const sheet = bed.sheets.last;
     expect(sheet.options.header).toBe('');
-    expect(sheet.buttonTexts).toEqual([support.phoneDisplay, support.email, 'Visit Support Website', 'Cancel']);
+    expect(sheet.buttonTexts).toEqual([
+      support.phoneDisplay,
+      support.email,
+      'Visit Support Website',
+      'Cancel',
+    ]);
     expect((sheet.buttons[3] as { role?: string }).role).toBe('cancel');
 
     await sheet.tap(support.phoneDisplay);
@@ -118,7 +136,11 @@ describe('AccountOptionsComponent', () => {
     const appointments = TestBed.inject(AppointmentStore);
     appointments.updateAppointment({ id: 4, status: 'assigned' });
     await tap('Logout');
-    expect(bed.log.calls).toEqual(['keyValue.remove:user', 'appointment.clear', 'navigation.popToRoot:animated']);
+    expect(bed.log.calls).toEqual([
+      'keyValue.remove:user',
+      'appointment.clear',
+      'navigation.popToRoot:animated',
+    ]);
     expect(users.currentUser).toBeUndefined();
     expect(appointments.currentAppointment).toBeUndefined();
     expect(bed.store.stored('user')).toBeUndefined();
@@ -159,7 +181,10 @@ describe('AccountOptionsComponent', () => {
       const { list, users } = await open(CUSTOMER);
       const done = list.openSubscriptionModal();
       await settle();
-      bed.navigation.modals[0].closed.resolve({ prime: 'subscription_prime', user: { ...CUSTOMER, subscriber: true, id: 7 } });
+      bed.navigation.modals[0].closed.resolve({
+        prime: 'subscription_prime',
+        user: { ...CUSTOMER, subscriber: true, id: 7 },
+      });
       await settle();
       expect(users.currentUser?.subscriber).toBe(true);
       expect(bed.log.calls).toContain('keyValue.set:user');

@@ -95,7 +95,11 @@ export class AccountOptionsComponent {
   }
 
   async openShareMenu(): Promise<void> {
-    const outcome = await this.share.share({ text: '', title: '', url: ConfigurationService.support.website });
+    const outcome = await this.share.share({
+      text: '',
+      title: '',
+      url: ConfigurationService.support.website,
+    });
     console.log(outcome === 'shared' ? 'shared' : 'error sharing');
   }
 

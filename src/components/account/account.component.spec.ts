@@ -3,7 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { UserStore } from '../../stores/user-store';
 import { ComponentsModule } from '../components.module';
 import { AccountComponent } from './account.component';
-import { CUSTOMER, SettingsTestBed, configureSettingsTestBed, settle, signIn, textOf } from './testing/account-test-bed';
+import {
+  CUSTOMER,
+  SettingsTestBed,
+  configureSettingsTestBed,
+  settle,
+  signIn,
+  textOf,
+} from './testing/account-test-bed';
 
 describe('AccountComponent', () => {
   let bed: SettingsTestBed;
@@ -51,14 +58,19 @@ describe('AccountComponent', () => {
       ['Order History', ''],
       ['Preferred Technician', 'Sam Fixer'],
     ]);
-    expect([...screen.querySelectorAll('ion-item.account-row')].every((item) => (item as HTMLIonItemElement).detail)).toBe(
-      true,
-    );
+    expect(
+      [...screen.querySelectorAll('ion-item.account-row')].every(
+        (item) => (item as HTMLIonItemElement).detail,
+      ),
+    ).toBe(true);
   });
 
   it.each([
     ['no card and no technician', { payment_method: null, preferred_technician: undefined }],
-    ['a card record that is not one, a technician that is not one', { payment_method: 'x', preferred_technician: 5 }],
+    [
+      'a card record that is not one, a technician that is not one',
+      { payment_method: 'x', preferred_technician: 5 },
+    ],
   ])('shows no payment or technician value with %s', async (_case, fields) => {
     const { rows } = await open({ ...CUSTOMER, ...fields });
     expect(rows()[5]).toEqual(['Payment Method', '']);
@@ -76,7 +88,7 @@ describe('AccountComponent', () => {
     expect(textOf(screen.querySelector('.prompt-heading'))).toBe('Login or Create an Account');
   });
 
-  it('slides left, then opens each row\'s page with its record and without the framework\'s animation', async () => {
+  it("slides left, then opens each row's page with its record and without the framework's animation", async () => {
     const { screen, fixture } = await open(CUSTOMER);
     const user = TestBed.inject(UserStore).currentUser;
     const items = [...screen.querySelectorAll<HTMLElement>('.account-row')];
@@ -90,12 +102,18 @@ describe('AccountComponent', () => {
       ['EditAccountPage', { formSection: 'Mobile Number', fields: user }],
       ['EditAccountPage', { formSection: 'Password', fields: user }],
       ['AddressesPage', { user }],
-      ['EditAccountPage', { formSection: 'Payment Method', payment: CUSTOMER.payment_method, formPrefix: 'Edit' }],
+      [
+        'EditAccountPage',
+        { formSection: 'Payment Method', payment: CUSTOMER.payment_method, formPrefix: 'Edit' },
+      ],
       ['OrderHistoryPage', { user }],
       ['PreferredTechnicianPage', { user }],
     ]);
     expect(bed.navigation.pushes[0].params['fields']).toBe(user);
-    expect(bed.log.calls.slice(0, 2)).toEqual(['transition.slide:left', 'navigation.push:EditAccountPage:not-animated']);
+    expect(bed.log.calls.slice(0, 2)).toEqual([
+      'transition.slide:left',
+      'navigation.push:EditAccountPage:not-animated',
+    ]);
     expect(bed.log.calls.filter((call) => call === 'transition.slide:left')).toHaveLength(8);
     expect(bed.transitions.played[0].options).toMatchObject({ duration: 400, slowdownfactor: -1 });
   });
@@ -109,7 +127,11 @@ describe('AccountComponent', () => {
     const { screen, fixture } = await open({ ...CUSTOMER, payment_method: card });
     screen.querySelectorAll<HTMLElement>('.account-row')[5].click();
     await settle(fixture);
-    expect(bed.navigation.pushes[0].params).toEqual({ formSection: 'Payment Method', payment: card, formPrefix: prefix });
+    expect(bed.navigation.pushes[0].params).toEqual({
+      formSection: 'Payment Method',
+      payment: card,
+      formPrefix: prefix,
+    });
   });
 
   it.each<[string, unknown, string]>([

@@ -31,7 +31,9 @@ describe('SettingsPage', () => {
   it('shows the back arrow, "Settings", "Create Account" and both lists while nobody is signed in', async () => {
     const { screen, createAccount } = await open(null);
     expect(screen.querySelector('ion-back-button')).toBeNull();
-    expect(screen.querySelector('.settings-back img')?.getAttribute('src')).toBe('assets/images/back-button.svg');
+    expect(screen.querySelector('.settings-back img')?.getAttribute('src')).toBe(
+      'assets/images/back-button.svg',
+    );
     expect(textOf(screen.querySelector('ion-title'))).toBe('Settings');
     expect(textOf(createAccount())).toBe('Create Account');
     expect([...screen.querySelectorAll('ion-list > *')].map((el) => el.tagName.toLowerCase())).toEqual([
@@ -66,7 +68,7 @@ describe('SettingsPage', () => {
     expect(bed.transitions.played[0].options).toMatchObject({ direction: 'left', duration: 400 });
   });
 
-  it('the back arrow leaves with the framework\'s animation and no native slide', async () => {
+  it("the back arrow leaves with the framework's animation and no native slide", async () => {
     const { fixture, screen } = await open(CUSTOMER);
     screen.querySelector<HTMLElement>('.settings-back')!.click();
     await settle(fixture);

@@ -30,8 +30,12 @@ const moveKind = (opts: NavigationOptions = {}) => (opts.animated === false ? 'n
 /** Stands in for `Navigation`: each move goes to the log as `navigation.<move>[:page]:<animation>`. */
 export class FakeSettingsNavigation {
   readonly pushes: { name: string; params: PageParams; opts: NavigationOptions }[] = [];
-  readonly modals: { name: string; params: PageParams; opts: NavigationOptions; closed: Deferred<PageParams> }[] =
-    [];
+  readonly modals: {
+    name: string;
+    params: PageParams;
+    opts: NavigationOptions;
+    closed: Deferred<PageParams>;
+  }[] = [];
   /** Whether a page lies under the top one. */
   behind = true;
 
