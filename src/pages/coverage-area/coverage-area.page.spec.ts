@@ -8,14 +8,15 @@ import { DevicePlatform } from '../../platform/native/device-platform';
 import { CallLog } from '../../platform/native/testing/call-log';
 import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-platform';
 import { Navigation } from '../../platform/navigation/navigation.service';
-import { FakePageNavigation, settle, textOf } from '../testing/page-test-bed';
+import { LoggedNavigation } from '../../platform/navigation/testing/logged-navigation';
+import { settle, textOf } from '../testing/page-test-bed';
 import { CoverageAreaPageModule } from './coverage-area.module';
 import { CoverageAreaPage } from './coverage-area.page';
 
 describe('CoverageAreaPage', () => {
   async function open() {
     const log = new CallLog();
-    const navigation = new FakePageNavigation(log);
+    const navigation = new LoggedNavigation(log);
     const requests: unknown[] = [];
     TestBed.configureTestingModule({
       imports: [CoverageAreaPageModule],
@@ -60,8 +61,9 @@ describe('CoverageAreaPage', () => {
           .nativeElement.querySelector('ion-button') as HTMLElement
       ).click();
       await settle(fixture);
-      expect(log.calls).toEqual(['navigation.push:AppoinmentSchedulePage:animated']);
-      expect(navigation.pushes[0].params).toEqual({});
+      expect(log.calls).toEqual(['nav.push:AppoinmentSchedulePage']);
+      expect(navigation.moves[0]).toMatchObject({ params: {} });
+      expect(navigation.moves[0].opts?.animated).not.toBe(false);
       expect(requests).toEqual([]);
     },
   );

@@ -10,22 +10,23 @@ import { CallLog } from '../../platform/native/testing/call-log';
 import { FakeDevicePlatform } from '../../platform/native/testing/fake-device-platform';
 import { FakeKeyValueStore } from '../../platform/native/testing/fake-key-value-store';
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { LoggedNavigation } from '../../platform/navigation/testing/logged-navigation';
 import { AdjustProvider } from '../../providers/adjust/adjust.provider';
-import { Deferred, FakePageNavigation, deferred, settle } from '../testing/page-test-bed';
+import { Deferred, deferred, settle } from '../testing/page-test-bed';
 import { CreatePaymentPageModule } from './create-payment.module';
 import { CreatePaymentPage } from './create-payment.page';
 
 describe('CreatePaymentPage', () => {
   let log: CallLog;
   let store: FakeKeyValueStore;
-  let navigation: FakePageNavigation;
+  let navigation: LoggedNavigation;
   let events: string[];
   let checks: Deferred<void>[];
 
   async function open() {
     log = new CallLog();
     store = new FakeKeyValueStore(log);
-    navigation = new FakePageNavigation(log);
+    navigation = new LoggedNavigation(log);
     events = [];
     checks = [];
     TestBed.configureTestingModule({
@@ -93,9 +94,10 @@ describe('CreatePaymentPage', () => {
     await save();
     checks[0].resolve();
     await settle(fixture);
-    expect(log.calls).toEqual(['form.isValid', 'keyValue.set:card', 'navigation.push:RegisterPage:animated']);
+    expect(log.calls).toEqual(['form.isValid', 'keyValue.set:card', 'nav.push:RegisterPage']);
     expect(store.texts.get('card')).toBe('{"id":"tok_visa"}');
-    expect(navigation.pushes[0].params).toEqual({});
+    expect(navigation.moves[0]).toMatchObject({ params: {} });
+    expect(navigation.moves[0].opts?.animated).not.toBe(false);
   });
 
   it('stores nothing and stays when the card fails its check', async () => {
@@ -120,7 +122,7 @@ describe('CreatePaymentPage', () => {
     checks[0].resolve();
     await settle(fixture);
     expect(log.calls).toEqual(['form.isValid', 'keyValue.set:card']);
-    expect(navigation.pushes).toEqual([]);
+    expect(navigation.moves).toEqual([]);
     expect(JSON.stringify(errors.mock.calls)).not.toContain('tok_visa');
     errors.mockRestore();
   });
@@ -135,7 +137,7 @@ describe('CreatePaymentPage', () => {
     await Promise.all([first, second]);
     await settle(fixture);
     expect(checks).toHaveLength(1);
-    expect(navigation.pushes).toHaveLength(1);
+    expect(navigation.moves).toHaveLength(1);
   });
 
   it('sends "createPayment" every time the page becomes the active one', async () => {
