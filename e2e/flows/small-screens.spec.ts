@@ -15,37 +15,29 @@ async function shoot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${page.viewportSize()?.width}.png` });
 }
 
-/** The texts inside `box` whose content is wider or taller than the element that holds them, or that stick out of `box`. */
-function overflowing(box: Locator): Promise<string[]> {
-  return box.evaluate((root) => {
-    const outer = root.getBoundingClientRect();
-    const found: string[] = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim();
-      const element = node.parentElement;
-      if (!text || !element || element.getClientRects().length === 0) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const drawn = range.getBoundingClientRect();
-      const holder = element.getBoundingClientRect();
-      const outside =
-        drawn.left < Math.max(outer.left, holder.left) - 1 ||
-        drawn.right > Math.min(outer.right, holder.right) + 1 ||
-        element.scrollWidth > element.clientWidth + 1;
-      if (outside) found.push(text);
-    }
-    return found;
-  });
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
 }
 
-/**
- * Texts inside `box` that run into each other: two texts drawn on the same line with less than
- * 4 pixels between them, or on top of each other; and texts of one button broken over lines.
- */
-function crowdedTexts(box: Locator): Promise<string[]> {
+/** One text drawn inside a box: where it is drawn, where its element is, and on how many lines. */
+interface DrawnText {
+  text: string;
+  drawn: Box;
+  holder: Box;
+  /** The element's content is wider than the element. */
+  scrolls: boolean;
+  lines: number;
+  inButton: boolean;
+}
+
+/** Every text drawn inside `box`, with the box itself. */
+function drawnTexts(box: Locator): Promise<{ outer: Box; texts: DrawnText[] }> {
   return box.evaluate((root) => {
-    const drawn: { text: string; rect: DOMRect; lines: number; button: boolean }[] = [];
+    const plain = (r: DOMRect) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+    const texts: DrawnText[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim();
@@ -55,26 +47,49 @@ function crowdedTexts(box: Locator): Promise<string[]> {
       range.selectNodeContents(node);
       const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
       if (!rects.length) continue;
-      const lines = new Set(rects.map((r) => Math.round(r.top))).size;
-      drawn.push({
+      texts.push({
         text,
-        rect: range.getBoundingClientRect(),
-        lines,
-        button: !!element.closest('ion-button'),
+        drawn: plain(range.getBoundingClientRect()),
+        holder: plain(element.getBoundingClientRect()),
+        scrolls: element.scrollWidth > element.clientWidth + 1,
+        lines: new Set(rects.map((r) => Math.round(r.top))).size,
+        inButton: !!element.closest('ion-button'),
       });
     }
-    const found: string[] = [];
-    for (const t of drawn)
-      if (t.button && t.lines > 1) found.push(`"${t.text}" breaks over ${t.lines} lines`);
-    drawn.forEach((a, i) =>
-      drawn.slice(i + 1).forEach((b) => {
-        const sameLine = a.rect.top < b.rect.bottom && b.rect.top < a.rect.bottom;
-        const gap = Math.max(b.rect.left - a.rect.right, a.rect.left - b.rect.right);
-        if (sameLine && gap < 4) found.push(`"${a.text}" runs into "${b.text}"`);
-      }),
-    );
-    return found;
+    return { outer: plain(root.getBoundingClientRect()), texts };
   });
+}
+
+/** The texts inside `box` that stick out of the element that holds them, or out of `box`. */
+async function overflowing(box: Locator): Promise<string[]> {
+  const { outer, texts } = await drawnTexts(box);
+  return texts
+    .filter(
+      ({ drawn, holder, scrolls }) =>
+        scrolls ||
+        drawn.left < Math.max(outer.left, holder.left) - 1 ||
+        drawn.right > Math.min(outer.right, holder.right) + 1,
+    )
+    .map(({ text }) => text);
+}
+
+/**
+ * Texts inside `box` that run into each other: two texts drawn on the same line with less than
+ * 4 pixels between them, or on top of each other; and texts of one button broken over lines.
+ */
+async function crowdedTexts(box: Locator): Promise<string[]> {
+  const { texts } = await drawnTexts(box);
+  const found = texts
+    .filter((t) => t.inButton && t.lines > 1)
+    .map((t) => `"${t.text}" breaks over ${t.lines} lines`);
+  texts.forEach((a, i) =>
+    texts.slice(i + 1).forEach((b) => {
+      const sameLine = a.drawn.top < b.drawn.bottom && b.drawn.top < a.drawn.bottom;
+      const gap = Math.max(b.drawn.left - a.drawn.right, a.drawn.left - b.drawn.right);
+      if (sameLine && gap < 4) found.push(`"${a.text}" runs into "${b.text}"`);
+    }),
+  );
+  return found;
 }
 
 /** The controls smaller than 44 x 44 pixels, by name. */
