@@ -1,6 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import type { AppWindow } from '../app-window';
+import { fillTestCard } from '../payment-steps';
 import { signIn } from '../sign-in';
 import { flowHooks } from './flow-hooks';
 
@@ -9,18 +10,6 @@ import { flowHooks } from './flow-hooks';
 const flow = flowHooks();
 
 type ResultWindow = AppWindow & { __infoResult?: unknown };
-
-/** A test card of the stand-in card service, expiring this month. */
-async function fillTestCard(page: Page, form: Locator): Promise<void> {
-  await expect(form).toBeVisible();
-  await form.locator('.field-name input').fill('Dana Customer');
-  await form.locator('.field-number input').pressSequentially('4242424242424242');
-  await form.locator('.field-exp ion-input').click();
-  await page.locator('ion-modal.expiry-picker ion-button.expiry-done').click();
-  await expect(page.locator('ion-modal.expiry-picker ion-button.expiry-done')).toBeHidden();
-  await form.locator('.field-cvc input').fill('123');
-  await form.locator('.field-zip input').fill('78701');
-}
 
 async function purchases(): Promise<string[]> {
   return (await flow.standIn.requests())

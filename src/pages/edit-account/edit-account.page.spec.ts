@@ -148,7 +148,8 @@ describe('EditAccountPage', () => {
     fixture = TestBed.createComponent(EditAccountPage);
     page = fixture.componentInstance;
     element = fixture.nativeElement;
-    for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
+    // As the navigation does: the parameters set on the page by name before it starts.
+    Object.assign(page, params);
     fixture.detectChanges();
     await settle();
   }
@@ -331,7 +332,7 @@ describe('EditAccountPage', () => {
     ])('fails with %s', async (_case, failure, section, published) => {
       expect(await nameSaveFails(failure, '<b>78745</b>')).toEqual(published);
       expect(page.loading()).toBe(false);
-      expect(page.formSection()).toBe(section);
+      expect(page.section()).toBe(section);
       expect(moves()).toEqual([]);
       if (section === 'Area Not Covered') {
         expect(title()).toBe('Area Not Covered');
@@ -350,7 +351,7 @@ describe('EditAccountPage', () => {
     ])('field errors reach the %s form only when it takes them', async (_case, params, field, taken) => {
       await open(params);
       if (params['formSection'] === 'New Password') {
-        page.formSection.set('New Password');
+        page.section.set('New Password');
         await settle();
       }
       TestBed.inject(EventBus).publish(FORM_ERRORS_EVENT, [{ field, message: 'is invalid' }]);
@@ -439,19 +440,19 @@ describe('EditAccountPage', () => {
 
     it('back from "Area Not Covered" gives a fresh address form with the radio choices; "Ok" closes', async () => {
       await open({ formSection: 'Address', address: {} });
-      const record = page.address;
+      const record = page.editedAddress;
       record['property_type'] = 'commercial';
-      page.formSection.set('Area Not Covered');
+      page.section.set('Area Not Covered');
       await settle();
       expect(element.querySelector('address-form')).toBeNull();
       (element.querySelector('.edit-account-back') as HTMLElement).click();
       await settle();
-      expect(page.formSection()).toBe('Address');
+      expect(page.section()).toBe('Address');
       expect(
         (element.querySelectorAll('address-form ion-radio-group')[1] as HTMLIonRadioGroupElement).value,
       ).toBe('commercial');
       expect(moves()).toEqual([]);
-      page.formSection.set('Area Not Covered');
+      page.section.set('Area Not Covered');
       await settle();
       (element.querySelector('footer-button.not-covered-ok ion-button') as HTMLElement).click();
       await settle();
@@ -523,7 +524,7 @@ describe('EditAccountPage', () => {
       const form = fixture.debugElement.query((d) => d.name === 'current-password-form').componentInstance;
       expect(form.form.controls.password.errors).toEqual({ serverError: message });
       expect(page.loading()).toBe(false);
-      expect(page.formSection()).toBe('Password');
+      expect(page.section()).toBe('Password');
     });
 
     it('an accepted one slides left to "New Password", one footer button still shown and enabled, reading "Save"', async () => {

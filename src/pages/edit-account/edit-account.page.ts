@@ -101,11 +101,11 @@ export class EditAccountPage implements OnInit, OnDestroy {
   private readonly overlays = inject(OverlayControllers);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  // The opener's parameters.
-  @Input('formSection') sectionParam: unknown;
-  @Input('fields') fieldsParam: unknown;
-  @Input('address') addressParam: unknown;
-  @Input('payment') paymentParam: unknown;
+  // The opener's parameters, set on the page by name when it is made; read once, at start.
+  @Input() formSection: unknown;
+  @Input() fields: unknown;
+  @Input() address: unknown;
+  @Input() payment: unknown;
   @Input() formPrefix: unknown;
 
   @ViewChild(NameFormComponent) nameForm?: NameFormComponent;
@@ -116,7 +116,8 @@ export class EditAccountPage implements OnInit, OnDestroy {
   @ViewChild(AddressFormComponent) addressForm?: AddressFormComponent;
   @ViewChild(PaymentFormComponent) paymentForm?: PaymentFormComponent;
 
-  readonly formSection = signal<EditAccountSection | undefined>(undefined);
+  /** The section shown. */
+  readonly section = signal<EditAccountSection | undefined>(undefined);
   /** The footer button stays disabled until the form's first valid report. */
   readonly invalidForm = signal(true);
   readonly footerMode = signal<FooterMode>('view');
@@ -126,12 +127,12 @@ export class EditAccountPage implements OnInit, OnDestroy {
   readonly errorBody = signal('');
 
   /** The initial values of the name, e-mail and mobile-number forms. */
-  fields: Record<string, unknown> = {};
+  initialFields: Record<string, unknown> = {};
   /** The page's own copy of the address; the address form writes its radio choices into it. */
-  address: Record<string, unknown> = {};
+  editedAddress: Record<string, unknown> = {};
   profile: PaymentProfile = {};
   /** What the payment section sends: the card token of the payment form's last report. */
-  payment: PaymentToken | undefined;
+  paymentToken: PaymentToken | undefined;
   /** The body of the next account update. */
   userParams: Record<string, unknown> = {};
   /** The zip code of the address last reported, for the not-covered text. */
@@ -140,8 +141,8 @@ export class EditAccountPage implements OnInit, OnDestroy {
   private left = false;
 
   readonly title = computed(() => {
-    const section = this.formSection();
-    if (section === 'Address') return hasId(this.address['id']) ? 'Address' : 'New Address';
+    const section = this.section();
+    if (section === 'Address') return hasId(this.editedAddress['id']) ? 'Address' : 'New Address';
     if (section === 'Payment Method') {
       const prefix = typeof this.formPrefix === 'string' ? this.formPrefix : '';
       return prefix ? `${prefix} Payment Method` : 'Payment Method';
@@ -150,7 +151,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
   });
 
   /** The footer button reads "Continue" only while the current password is asked. */
-  readonly footerTitle = computed(() => (this.formSection() === 'Password' ? 'Continue' : 'Save'));
+  readonly footerTitle = computed(() => (this.section() === 'Password' ? 'Continue' : 'Save'));
 
   get user(): User | undefined {
     return this.userStore.currentUser;
@@ -158,9 +159,9 @@ export class EditAccountPage implements OnInit, OnDestroy {
 
   /** "Delete" for an existing address (one with a street) while the user has another one. */
   get showDelete(): boolean {
-    const street = this.address['street'];
+    const street = this.editedAddress['street'];
     return (
-      this.formSection() === 'Address' &&
+      this.section() === 'Address' &&
       typeof street === 'string' &&
       street !== '' &&
       (this.user?.addresses?.length ?? 0) > 1
@@ -168,13 +169,11 @@ export class EditAccountPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const section = SECTIONS.find((s) => s === this.sectionParam);
-    this.fields = isRecord(this.fieldsParam)
-      ? this.fieldsParam
-      : ((this.user as Record<string, unknown>) ?? {});
-    this.address = isRecord(this.addressParam) ? { ...this.addressParam } : {};
-    this.profile = buildPaymentParams(this.paymentParam);
-    this.formSection.set(section === NOT_COVERED || section === 'New Password' ? undefined : section);
+    const section = SECTIONS.find((s) => s === this.formSection);
+    this.initialFields = isRecord(this.fields) ? this.fields : ((this.user as Record<string, unknown>) ?? {});
+    this.editedAddress = isRecord(this.address) ? { ...this.address } : {};
+    this.profile = buildPaymentParams(this.payment);
+    this.section.set(section === NOT_COVERED || section === 'New Password' ? undefined : section);
   }
 
   ngOnDestroy(): void {
@@ -194,13 +193,13 @@ export class EditAccountPage implements OnInit, OnDestroy {
   }
 
   updatePayment(token: CardToken | undefined): void {
-    this.payment = token;
+    this.paymentToken = token;
     this.invalidForm.set(false);
   }
 
   /** A bank account linked in the payment form goes on file at once. */
   saveBankAccount(token: BankAccountToken): void {
-    this.payment = token;
+    this.paymentToken = token;
     this.invalidForm.set(false);
     void this.savePayment();
   }
@@ -242,7 +241,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
 
   async save(): Promise<void> {
     this.loading.set(true);
-    const section = this.formSection();
+    const section = this.section();
     if (section === 'Payment Method') {
       if (await this.passes(this.paymentForm)) await this.savePayment();
       return;
@@ -285,7 +284,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
     this.loading.set(false);
     if (this.left) return;
     void this.transitions.slide(this.config.pageTransitionOptions('left'));
-    this.formSection.set('New Password');
+    this.section.set('New Password');
   }
 
   async savePayment(): Promise<void> {
@@ -295,8 +294,8 @@ export class EditAccountPage implements OnInit, OnDestroy {
     });
     let user: User;
     try {
-      if (!this.payment) throw new Error('No card token to send');
-      user = await this.account.createPayment(this.payment);
+      if (!this.paymentToken) throw new Error('No card token to send');
+      user = await this.account.createPayment(this.paymentToken);
     } catch {
       this.loading.set(false);
       await overlay?.dismiss();
@@ -355,8 +354,8 @@ export class EditAccountPage implements OnInit, OnDestroy {
   // Leaving.
 
   goBack(): Promise<void> {
-    if (this.formSection() === NOT_COVERED) {
-      this.formSection.set('Address');
+    if (this.section() === NOT_COVERED) {
+      this.section.set('Address');
       return Promise.resolve();
     }
     return this.close();
@@ -378,14 +377,14 @@ export class EditAccountPage implements OnInit, OnDestroy {
     if (!Array.isArray(failure)) return;
     if (this.config.checkForCoverageError(failure)) {
       this.errorBody.set(this.config.coverageAreaErrorBody(this.zipCode));
-      this.formSection.set(NOT_COVERED);
+      this.section.set(NOT_COVERED);
       return;
     }
     this.events.publish(FORM_ERRORS_EVENT, failure);
   }
 
   private shownForm(): { isValid(): Promise<unknown> } | undefined {
-    switch (this.formSection()) {
+    switch (this.section()) {
       case 'Name':
         return this.nameForm;
       case 'Email':

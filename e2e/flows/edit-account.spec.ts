@@ -1,0 +1,265 @@
+import { type Page, expect, test } from '@playwright/test';
+
+import type { AppWindow } from '../app-window';
+import { fillTestCard } from '../payment-steps';
+import { DEMO_CREDENTIALS, signIn } from '../sign-in';
+import { flowHooks } from './flow-hooks';
+
+// The account editor, opened by name with the parameters its openers pass.
+
+const flow = flowHooks();
+
+type Json = Record<string, unknown>;
+
+const editor = (page: Page) => page.locator('page-edit-account');
+const saveButton = (page: Page) => editor(page).locator('footer-button.edit-account-save');
+const errorBar = (page: Page) => editor(page).locator('errors ion-item-divider');
+
+/** The signed-in user as plain data. */
+const currentUser = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(JSON.stringify((window as AppWindow).velkoSession!.userStore.currentUser)) as Json,
+  );
+
+/** Pushes the editor on the home page with the signed-in user as its `fields`. */
+async function openEditor(page: Page, params: Json): Promise<void> {
+  await page.evaluate(
+    (given) =>
+      (window as AppWindow).velkoNavigation!.push('EditAccountPage', {
+        fields: (window as AppWindow).velkoSession!.userStore.currentUser,
+        ...given,
+      }),
+    params,
+  );
+  await expect(editor(page)).toBeVisible();
+}
+
+/** The bodies of the requests sent to the path, as parsed JSON. */
+async function bodies(method: string, path: string): Promise<unknown[]> {
+  return (await flow.standIn.requests())
+    .filter((r) => r.method === method && r.path === path)
+    .map((r) => (r.body ? JSON.parse(r.body) : null));
+}
+
+async function screenshots(page: Page, name: string): Promise<void> {
+  for (const [width, height] of [
+    [320, 568],
+    [390, 844],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: test.info().outputPath(`${name}-${width}.png`) });
+  }
+}
+
+const closed = (page: Page) => expect(editor(page)).toHaveCount(0);
+
+test('"Name": a new last name fades "Save" in, is sent alone and becomes the user\'s', async ({ page }) => {
+  await signIn(page);
+  await openEditor(page, { formSection: 'Name' });
+  await expect(editor(page).locator('ion-title')).toHaveText('Name');
+  await expect(saveButton(page).locator('ion-toolbar')).toHaveAttribute('data-mode-state', 'view');
+  await editor(page).locator('.field-last-name input').fill('Rivera');
+  await expect(saveButton(page).locator('ion-toolbar')).toHaveAttribute('data-mode-state', 'editing');
+  await screenshots(page, 'name');
+  await saveButton(page).getByText('Save').click();
+  await closed(page);
+  expect(await bodies('PUT', '/users')).toEqual([{ user: { first_name: 'Dana', last_name: 'Rivera' } }]);
+  expect(await currentUser(page)).toMatchObject({ first_name: 'Dana', last_name: 'Rivera' });
+});
+
+test('"Email" saved unchanged is refused as taken, since the check counts the customer\'s own address', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openEditor(page, { formSection: 'Email' });
+  const field = editor(page).locator('.field-email input');
+  await field.fill('demo@example.co');
+  await field.fill(DEMO_CREDENTIALS.email);
+  await saveButton(page).getByText('Save').click();
+  await expect(errorBar(page)).toHaveText(['EMAIL ADDRESS IS ALREADY TAKEN']);
+  expect(await bodies('PUT', '/users')).toEqual([]);
+  await expect(editor(page)).toBeVisible();
+});
+
+test.describe('"Mobile Number"', () => {
+  test('"Text Message" alone is saved with the unchanged number', async ({ page }) => {
+    await signIn(page);
+    await openEditor(page, { formSection: 'Mobile Number' });
+    await expect(editor(page).getByText('Preferred Contact Method')).toBeVisible();
+    await screenshots(page, 'phone');
+    await editor(page).getByText('Text Message').click();
+    await saveButton(page).getByText('Save').click();
+    await closed(page);
+    expect(await bodies('PUT', '/users')).toEqual([
+      { user: { phone: '(512) 555-0134', contact_method: 'message' } },
+    ]);
+    expect(await currentUser(page)).toMatchObject({ contact_method: 'message' });
+  });
+
+  test("a refused update shows the server's message in the error bar", async ({ page }) => {
+    await signIn(page);
+    await flow.standIn.fail({
+      path: '/users',
+      method: 'PUT',
+      status: 422,
+      body: { errors: [{ field: 'phone', message: 'is invalid' }] },
+    });
+    await openEditor(page, { formSection: 'Mobile Number' });
+    await editor(page).locator('.field-phone input').fill('');
+    await editor(page).locator('.field-phone input').pressSequentially('5125550199');
+    await saveButton(page).getByText('Save').click();
+    await expect(errorBar(page)).toHaveText(['IS INVALID']);
+    await expect(editor(page)).toBeVisible();
+  });
+});
+
+test('"Password": a wrong current password is refused on the field; the right one leads to "New Password"', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openEditor(page, { formSection: 'Password' });
+  const field = editor(page).locator('.field-password input');
+  await field.fill('not-my-password');
+  await expect(saveButton(page)).toHaveText('Continue');
+  await saveButton(page).getByText('Continue').click();
+  await expect(errorBar(page)).toHaveText(['PASSWORD IS INVALID']);
+  await screenshots(page, 'password');
+
+  await field.fill(DEMO_CREDENTIALS.password);
+  await saveButton(page).getByText('Continue').click();
+  await expect(editor(page).locator('ion-title')).toHaveText('New Password');
+  await expect(saveButton(page)).toHaveText('Save');
+  await editor(page).locator('password-form .field-password input').fill('new-secret-1');
+  await editor(page).locator('password-form .field-confirmation input').fill('new-secret-1');
+  await saveButton(page).getByText('Save').click();
+  await closed(page);
+  expect(await bodies('POST', '/users/validate_password')).toEqual([
+    { session: { password: 'not-my-password' } },
+    { session: { password: DEMO_CREDENTIALS.password } },
+  ]);
+  expect(await bodies('PUT', '/users')).toEqual([
+    { user: { password: 'new-secret-1', password_confirmation: 'new-secret-1' } },
+  ]);
+});
+
+test.describe('"Address"', () => {
+  async function newAddressFromList(page: Page, zipCode: string, street: string) {
+    await signIn(page);
+    await page.evaluate(() => (window as AppWindow).velkoNavigation!.push('AddressesPage'));
+    await page.locator('page-addresses ion-button.add-button').click();
+    await expect(editor(page).locator('ion-title')).toHaveText('New Address');
+    await expect(editor(page).locator('.edit-account-delete')).toHaveCount(0);
+    await fillAddress(page, zipCode, street);
+  }
+
+  async function fillAddress(page: Page, zipCode: string, street: string) {
+    await editor(page).locator('.field-location input').fill('Lake House');
+    await editor(page).locator('.field-street input').fill(street);
+    await editor(page).locator('.field-city input').fill('Austin');
+    await editor(page).locator('.field-state ion-select').click();
+    await page.locator('ion-alert').getByText('Texas', { exact: true }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Select' }).click();
+    await editor(page).locator('.field-zip input').fill(zipCode);
+  }
+
+  test('a new primary commercial address is sent with the whole user and listed', async ({ page }) => {
+    await newAddressFromList(page, '78701', '12 Rainey St');
+    await editor(page).getByText('Set as primary address').click();
+    await editor(page).getByText('Commercial Business').click();
+    await screenshots(page, 'address');
+    await editor(page).locator('.address-continue').click();
+    await closed(page);
+    await expect(page.locator('page-addresses ion-item.address-row')).toHaveCount(2);
+    await expect(page.locator('page-addresses').getByText('Lake House')).toBeVisible();
+
+    const [body] = (await bodies('PUT', '/users')) as { user: Json }[];
+    const { addresses_attributes: list, ...user } = body.user as Json & { addresses_attributes: Json[] };
+    expect(user).toMatchObject({ id: 1, email: DEMO_CREDENTIALS.email, first_name: 'Dana' });
+    expect(list).toHaveLength(2);
+    expect(list[0]).toMatchObject({ id: 11, street: '100 Congress Ave', primary: false });
+    expect(list[1]).toMatchObject({
+      name: 'Lake House',
+      street: '12 Rainey St',
+      city: 'Austin',
+      state: 'Texas',
+      zip_code: '78701',
+      latitude: 30.2711,
+      longitude: -97.7437,
+      primary: true,
+      property_type: 'commercial',
+    });
+  });
+
+  test('a zip code the service does not cover shows "Area Not Covered"; back returns to the form, "Ok" closes', async ({
+    page,
+  }) => {
+    await newAddressFromList(page, '78745', '5700 Manchaca Rd');
+    await editor(page).locator('.address-continue').click();
+    await expect(editor(page).locator('ion-title')).toHaveText('Area Not Covered');
+    await expect(editor(page).locator('response-message')).toContainText('78745');
+    await screenshots(page, 'not-covered');
+    await editor(page).locator('.edit-account-back').click();
+    await expect(editor(page).locator('address-form')).toBeVisible();
+    await expect(editor(page).locator('.address-continue')).toBeVisible();
+    // A fresh form: what was typed is gone.
+    await expect(editor(page).locator('.field-street input')).toHaveValue('');
+    await fillAddress(page, '78745', '5700 Manchaca Rd');
+    await editor(page).locator('.address-continue').click();
+    await expect(editor(page).locator('ion-title')).toHaveText('Area Not Covered');
+    await editor(page).locator('footer-button.not-covered-ok').getByText('Ok').click();
+    await closed(page);
+    expect(((await currentUser(page))['addresses'] as Json[]).map((a) => a['id'])).toEqual([11]);
+  });
+
+  test('"Delete" with two addresses removes the one shown', async ({ page }) => {
+    await flow.standIn.fixture('shop-address');
+    await signIn(page);
+    const shop = ((await currentUser(page))['addresses'] as Json[]).find((a) => a['name'] === 'Shop')!;
+    await openEditor(page, { formSection: 'Address', address: shop });
+    await expect(editor(page).locator('ion-title')).toHaveText('Address');
+    await editor(page).locator('.edit-account-delete').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Are you sure you want to delete this address?');
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await closed(page);
+    expect((await flow.standIn.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
+      `/addresses/${shop['id']}`,
+    ]);
+    expect(((await currentUser(page))['addresses'] as Json[]).map((a) => a['name'])).toEqual(['Home']);
+  });
+});
+
+test.describe('"Payment Method"', () => {
+  test('a test card is saved and becomes the card on file', async ({ page }) => {
+    await flow.standIn.fixture('no-card');
+    await signIn(page);
+    await openEditor(page, { formSection: 'Payment Method', formPrefix: 'Add', payment: null });
+    await expect(editor(page).locator('ion-title')).toHaveText('Add Payment Method');
+    await fillTestCard(page, editor(page).locator('payment-form'));
+    await screenshots(page, 'payment');
+    await saveButton(page).getByText('Save').click();
+    await closed(page);
+    const [body] = (await bodies('POST', '/payments')) as { payment: { id: string } }[];
+    expect(Object.keys(body.payment)).toEqual(['id']);
+    expect(body.payment.id).toMatch(/^tok_/);
+    expect(await currentUser(page)).toMatchObject({ payment_method: { last4: '4242' } });
+  });
+
+  test('a refused payment shows the alert and keeps the form', async ({ page }) => {
+    await signIn(page);
+    await flow.standIn.fail({
+      path: '/payments',
+      method: 'POST',
+      status: 402,
+      body: { message: 'Declined' },
+    });
+    await openEditor(page, { formSection: 'Payment Method', formPrefix: 'Edit' });
+    await fillTestCard(page, editor(page).locator('payment-form'));
+    await saveButton(page).getByText('Save').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('An error occurred trying to update the payment method');
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(editor(page).locator('payment-form')).toBeVisible();
+    await expect(saveButton(page)).toHaveText('Save');
+  });
+});
