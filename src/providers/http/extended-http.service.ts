@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Injectable, Provider, inject } from '@angular/core';
-import { HttpClient, HttpHandler, HttpRequest, provideHttpClient } from '@angular/common/http';
+import { HttpBackend, HttpClient, HttpHandler, HttpRequest, provideHttpClient } from '@angular/common/http';
 import { Observable, catchError, throwError } from 'rxjs';
 
 import { EventBus } from '../../platform/events/event-bus.service';
@@ -8,6 +8,7 @@ import { SignOutCounter } from '../../stores/sign-out-counter';
 import { USER_KEY } from '../../stores/user-store';
 import { ConfigurationService } from '../configuration/configuration.service';
 import { HttpFailure, toHttpFailure } from './http-failure';
+import { UntypedJsonBackend } from './untyped-json-backend';
 
 /** The app event of a forced sign-out (no payload). */
 export const USER_LOGOUT = 'user:logout';
@@ -87,8 +88,13 @@ export class ExtendedHttpService extends HttpClient {
 
 /**
  * The HTTP client of the app: Angular's, with `ExtendedHttpService` in the place of
- * `HttpClient`, so that every request of the app passes through it.
+ * `HttpClient`, so that every request of the app passes through it, over a browser backend
+ * that sends a request meant to have no Content-Type without one.
  */
 export function provideExtendedHttpClient(): (Provider | EnvironmentProviders)[] {
-  return [provideHttpClient(), { provide: HttpClient, useExisting: ExtendedHttpService }];
+  return [
+    provideHttpClient(),
+    { provide: HttpBackend, useExisting: UntypedJsonBackend },
+    { provide: HttpClient, useExisting: ExtendedHttpService },
+  ];
 }
