@@ -32,8 +32,11 @@ const PAGES: [name: string, segment: string][] = [
   ['WalkthroughPage', 'walkthrough'],
 ];
 
-/** Pages that open only for a signed-in customer: alone at their address, the home page shows. */
-const SIGNED_IN_ONLY = new Set(['PreferredTechnicianPage']);
+/**
+ * Pages whose can-enter check refuses a start at their address (the stored customer is not read
+ * yet, there is no current visit): the home page shows instead.
+ */
+const REFUSED_ALONE = new Set(['PreferredTechnicianPage', 'AdditionalDetailsPage']);
 
 const flow = flowHooks();
 
@@ -48,7 +51,7 @@ for (const [name, segment] of PAGES) {
   test(`the URL segment ${segment} opens ${name} alone`, async ({ page }) => {
     await page.goto(`/#/${segment}`);
     await page.reload();
-    const shown = SIGNED_IN_ONLY.has(name) ? 'home' : segment;
+    const shown = REFUSED_ALONE.has(name) ? 'home' : segment;
     await expect(page.locator(`page-${shown}`), `${name} at #/${segment}`).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await expect(page).toHaveURL(new RegExp(`#/${shown}$`));
