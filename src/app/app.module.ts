@@ -1,4 +1,4 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -19,7 +19,9 @@ import { MyApp } from './app.component';
   declarations: [MyApp],
   imports: [BrowserModule, IonApp, IonNav],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Change detection without zone.js: templates redraw on their events, signals, the MobX
+    // bindings and the components' own marks after asynchronous changes.
+    provideZonelessChangeDetection(),
     provideScreenFramework({
       mode: 'ios',
       backButtonText: '',

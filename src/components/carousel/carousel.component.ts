@@ -97,7 +97,11 @@ export class CarouselComponent implements AfterViewInit, OnDestroy {
     this.changes.detectChanges();
     // A fast fling can move several cards in one transition: the centred card is marked again
     // whenever it may have changed, so that the card a tap books is always the one in the centre.
-    const centre = () => this.zone.run(() => this.markCentred(swiper.realIndex));
+    const centre = () =>
+      this.zone.run(() => {
+        this.markCentred(swiper.realIndex);
+        this.changes.markForCheck();
+      });
     swiper.on('slideChangeTransitionStart', centre);
     swiper.on('realIndexChange', centre);
     swiper.on('transitionEnd', centre);

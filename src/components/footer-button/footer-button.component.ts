@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -109,7 +109,14 @@ export class FooterButtonComponent implements OnDestroy {
   private readonly platform = inject(DevicePlatform);
   private readonly deviceInfo = inject(DeviceInfoAdapter);
   private readonly keyboard = inject(KeyboardAdapter);
+  // Absent when the button is made outside a view.
+  private readonly changes = inject(ChangeDetectorRef, { optional: true });
   private destroyed = false;
+  // The bar's bottom spacing follows the keyboard.
+  private readonly keyboardListeners = [
+    this.keyboard.onShow(() => this.changes?.markForCheck()),
+    this.keyboard.onHide(() => this.changes?.markForCheck()),
+  ];
 
   @Input() title = 'Submit';
   @Input() loading = false;
@@ -127,7 +134,9 @@ export class FooterButtonComponent implements OnDestroy {
       .ready()
       .then(() => (this.destroyed ? null : this.deviceInfo.getModel()))
       .then((model) => {
-        if (!this.destroyed && typeof model === 'string') this.model = model;
+        if (this.destroyed || typeof model !== 'string') return;
+        this.model = model;
+        this.changes?.markForCheck();
       })
       .catch(() => undefined);
   }
@@ -149,15 +158,19 @@ export class FooterButtonComponent implements OnDestroy {
     this.onClick.emit({});
   }
 
+  // Pages call these after their own asynchronous work: the button redraws with them.
   toggleLoading(loading = true): void {
     this.loading = loading;
+    this.changes?.markForCheck();
   }
 
   toggleMode(mode: FooterMode = 'editing'): void {
     this.mode = mode;
+    this.changes?.markForCheck();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    for (const stop of this.keyboardListeners) stop();
   }
 }

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Component,
   EventEmitter,
   Input,
@@ -85,6 +86,7 @@ export class PaymentFormComponent implements OnInit, OnDestroy {
   private readonly cardPayment = inject(CardPaymentAdapter);
   private readonly windowRef = inject(WindowRefService);
   private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
   private valueSubscription: Subscription | undefined;
 
   /** Its `name` and `zip_code` pre-fill the form once, when it starts. */
@@ -230,10 +232,13 @@ export class PaymentFormComponent implements OnInit, OnDestroy {
   /** Replaces the control's errors. */
   setErrors(name: PaymentControlName, errors: ValidationErrors = { invalid: true }): void {
     this.formPayment.controls[name].setErrors(errors);
+    // Set after the card service answers: the error bar redraws with it.
+    this.changes.markForCheck();
   }
 
   clearErrors(name: PaymentControlName): void {
     this.formPayment.controls[name].setErrors(null);
+    this.changes.markForCheck();
   }
 
   handleEditing(): void {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, Input, ViewEncapsulation, inject } from '@angular/core';
 import type { LoadingOptions } from '@ionic/core';
 
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
@@ -41,6 +41,7 @@ export class NotificationsPage {
   private readonly transitions = inject(NativeTransitionsAdapter);
   private readonly config = inject(ConfigurationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** Set by an opener that wants "Close" to dismiss the modal with the framework's animation. */
   @Input() modalMode = false;
@@ -60,6 +61,7 @@ export class NotificationsPage {
       const overlay = await presentLoading(this.loading, LOADING);
       try {
         this.notifications = await this.notificationProvider.all();
+        this.changes.markForCheck();
       } catch (failure) {
         console.warn('The notifications could not be loaded', failureStatus(failure));
       } finally {
