@@ -95,6 +95,23 @@ const everyOrder = (change: (order: Record_, text: string) => Record_): ShownTex
     (Array.isArray(answer) ? answer : []).map((order) => change(asRecord(order), text)),
 });
 
+/** A value of the settings page's account list, held by the stored customer. */
+function accountValue(
+  name: string,
+  user: (text: string) => Record_,
+  more: Partial<ShownText> = {},
+): ShownText {
+  return {
+    name: `settings page: ${name}`,
+    screen: 'page-settings',
+    shown: 'text',
+    user: (text) => ({ ...demoCustomer(), ...user(text) }),
+    page: { name: 'SettingsPage' },
+    where: (page) => page.locator('page-settings account'),
+    ...more,
+  };
+}
+
 const orderHistory = (page: Page) => page.locator('page-order-history ion-list');
 
 /** The first order of the history, whose details show the text, rewritten with `change`. */
@@ -396,4 +413,13 @@ export const SHOWN_TEXTS: ShownText[] = [
     put: (standIn, text) => standIn.serviceEnded(200, `<h1>We have closed</h1><p>${text}</p>`),
     where: (page) => page.locator('page-walkthrough'),
   },
+  accountValue('the names', (text) => ({ first_name: text, last_name: text })),
+  // The number is shown through the phone mask, which keeps its first ten digits only.
+  accountValue('the mobile number', (text) => ({ phone: `5125550134${text}` }), {
+    shownAs: () => '(512) 555-0134',
+  }),
+  accountValue('the card brand', (text) => ({ payment_method: { brand: text, last4: '4242' } })),
+  accountValue('the preferred technician’s names', (text) => ({
+    preferred_technician: { id: 21, first_name: text, last_name: text },
+  })),
 ];
