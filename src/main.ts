@@ -1,10 +1,11 @@
 import { platformBrowser } from '@angular/platform-browser';
 
+import { loadAnimationPolyfill } from './app/animation-polyfill';
 import { AppModule } from './app/app.module';
 import { loadShellScripts } from './app/shell-scripts';
 
 loadShellScripts();
 
-platformBrowser()
-  .bootstrapModule(AppModule)
+loadAnimationPolyfill()
+  .then(() => platformBrowser().bootstrapModule(AppModule))
   .catch((error) => console.error(error));
