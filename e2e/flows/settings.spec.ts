@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 
 import type { AppWindow } from '../app-window';
 import { fillTestCard } from '../payment-steps';
-import { signIn } from '../sign-in';
+import { DEMO_CREDENTIALS, loginForm, signIn } from '../sign-in';
 import { storedUserText } from '../stand-in';
 import { flowHooks } from './flow-hooks';
 
@@ -13,7 +13,9 @@ const flow = flowHooks();
 
 const settings = (page: Page) => page.locator('page-settings');
 const row = (page: Page, label: string) =>
-  settings(page).locator('ion-item', { has: page.locator('ion-label', { hasText: new RegExp(`^${label}$`) }) });
+  settings(page).locator('ion-item', {
+    has: page.locator('ion-label', { hasText: new RegExp(`^${label}$`) }),
+  });
 const rowValue = (page: Page, label: string) => row(page, label).locator('.row-value');
 const createAccount = (page: Page) => settings(page).locator('ion-button.create-account');
 
@@ -28,7 +30,9 @@ async function back(page: Page): Promise<void> {
   await expect(settings(page)).toBeVisible();
 }
 
-test('signed out: the prompt and the options; "Login" opens the sign-in page', async ({ page }) => {
+test('signed out: the prompt and the options; "Login" opens the sign-in page, which ends on the home screen', async ({
+  page,
+}) => {
   await page.goto('/');
   await openSettings(page);
   await expect(createAccount(page)).toHaveText('Create Account');
@@ -42,7 +46,13 @@ test('signed out: the prompt and the options; "Login" opens the sign-in page', a
     'Login',
   ]);
   await row(page, 'Login').click();
-  await expect(page.locator('page-login')).toBeVisible();
+  const form = loginForm(page);
+  await expect(form.page).toBeVisible();
+  await form.email.fill(DEMO_CREDENTIALS.email);
+  await form.password.fill(DEMO_CREDENTIALS.password);
+  await form.loginButton.click();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(page.locator('ion-nav > page-home')).toBeVisible();
 });
 
 test('signed in: the account rows read the customer and open their pages; a saved name shows on return', async ({
@@ -105,7 +115,9 @@ test('"Logout" signs out on the device alone and goes back to the home screen', 
     }).observe(document.body, { childList: true, subtree: true });
   });
   await row(page, 'Logout').click();
-  await page.waitForFunction(() => (window as Window & { __createAccountShown?: boolean }).__createAccountShown);
+  await page.waitForFunction(
+    () => (window as Window & { __createAccountShown?: boolean }).__createAccountShown,
+  );
   await expect(page.locator('ion-nav > page-home')).toBeVisible();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect(page.locator('carousel .service-card')).toHaveCount(6);
@@ -128,7 +140,9 @@ test('"Contact Support" offers the number, the address, the web site and "Cancel
   await expect(sheet).toHaveCount(0);
 });
 
-test('card entry before a sign-up: the token is kept under "card" and the sign-up opens', async ({ page }) => {
+test('card entry before a sign-up: the token is kept under "card" and the sign-up opens', async ({
+  page,
+}) => {
   await page.goto('/#/create-payment');
   const entry = page.locator('page-create-payment');
   await expect(entry.locator('ion-title')).toHaveText('Payment Method');
@@ -152,4 +166,47 @@ test('coverage check: "Continue" opens the booking page and sends nothing', asyn
   await coverage.locator('footer-button ion-button', { hasText: 'Continue' }).click();
   await expect(page.locator('page-appoinment-schedule')).toBeVisible();
   expect(await flow.standIn.requests()).toEqual([]);
+});
+
+test('the options hand their addresses on: financing, the number, the e-mail address and the share sheet', async ({
+  page,
+}) => {
+  // Record what the browser side of the launcher and of the share sheet would hand on.
+  await page.addInitScript(() => {
+    const handed: unknown[] = [];
+    (window as unknown as { velkoHanded: unknown[] }).velkoHanded = handed;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (/^(tel|mailto):/i.test(this.href)) handed.push(this.href);
+      else click.call(this);
+    };
+    window.open = (url?: string | URL) => (handed.push(String(url)), null);
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void handed.push({ shared: data }),
+    });
+  });
+  const handed = () => page.evaluate(() => (window as unknown as { velkoHanded: unknown[] }).velkoHanded);
+  await page.goto('/');
+  await openSettings(page);
+
+  await row(page, 'Service Financing').click();
+  await expect
+    .poll(handed)
+    .toEqual(['https://financing.example.com/home/dealerAuthentication?id=123456789&key=0123456789']);
+
+  const sheet = page.locator('ion-action-sheet');
+  for (const text of ['(800) 555-0100', 'support@example.com']) {
+    await row(page, 'Contact Support').click();
+    await sheet.locator('button.action-sheet-button', { hasText: text }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+  await row(page, 'Share').click();
+  await expect
+    .poll(async () => (await handed()).slice(1))
+    .toEqual([
+      'tel:+18005550100',
+      expect.stringMatching(/^mailto:support@example\.com\?(.*&)?subject=Support(&|$)/),
+      { shared: expect.objectContaining({ url: 'https://example.com' }) },
+    ]);
 });
