@@ -29,12 +29,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MaskitoDirective } from '@maskito/angular';
 import { MobxAngularModule } from 'mobx-angular';
 
+import { AccountFormComponent } from './account-form/account-form.component';
 import { PhoneMaskDirective } from './account-forms/phone-mask.directive';
 import { AddressFormComponent } from './address-form/address-form.component';
 import { BottomDrawerModule } from './bottom-drawer/bottom-drawer.module';
 import { AccountComponent } from './account/account.component';
 import { AccountOptionsComponent } from './account-options/account-options.component';
 import { CarouselComponent } from './carousel/carousel.component';
+import { CoverageFormComponent } from './coverage-form/coverage-form.component';
 import { CurrentPasswordFormComponent } from './current-password-form/current-password-form.component';
 import { EmailFormComponent } from './email-form/email-form.component';
 import { ErrorsComponent } from './errors/errors.component';
@@ -47,6 +49,7 @@ import { PageNavComponent } from './page-nav/page-nav.component';
 import { PasswordFormComponent } from './password-form/password-form.component';
 import { PaymentFormComponent } from './payment-form/payment-form.component';
 import { PhoneFormComponent } from './phone-form/phone-form.component';
+import { ProfileFormComponent } from './profile-form/profile-form.component';
 import { ResponseMessageComponent } from './response-message/response-message.component';
 import { RichTextComponentModule } from './rich-text/rich-text.module';
 import { SchedulerComponent } from './scheduler/scheduler.component';
@@ -116,6 +119,9 @@ const PIECES = [
   ServiceDetailsComponent,
   AccountComponent,
   AccountOptionsComponent,
+  CoverageFormComponent,
+  AccountFormComponent,
+  ProfileFormComponent,
 ];
 
 /**
