@@ -199,6 +199,27 @@ describe('Navigation', () => {
     });
   });
 
+  describe('popping two pages', () => {
+    it.each<[string, number, string[], string]>([
+      ['three pages: the page and the one beneath it go', 3, ['HomePage'], 'popTo:0'],
+      ['four pages: the top two go', 4, ['HomePage', 'OnePage'], 'popTo:1'],
+      ['lying on the root: only the page', 2, ['HomePage'], 'popTo:0'],
+    ])('%s', async (_case, depth, left, move) => {
+      await navigation.setRoot('HomePage');
+      for (let i = 1; i < depth; i += 1) await navigation.push('OnePage');
+      await navigation.popPages(2, { animated: false });
+      expect(stack.views.map((v) => (v.component === HomePage ? 'HomePage' : 'OnePage'))).toEqual(left);
+      expect(stack.moves.at(-1)).toEqual({ move, opts: { animated: false } });
+    });
+
+    it('makes the home page the root for a page with nothing behind it', async () => {
+      await navigation.setRoot('OnePage');
+      await navigation.popPages(2);
+      expect(stack.views.map((v) => v.component)).toEqual([HomePage]);
+      expect(stack.moves.at(-1)).toMatchObject({ move: 'setRoot', opts: { animated: false } });
+    });
+  });
+
   it('keeps the segment of the page on top in the address', async () => {
     await navigation.setRoot('OnePage');
     await vi.waitFor(() => expect(location.hash).toBe('#/one'));

@@ -28,6 +28,9 @@ export interface NavStack {
   setRoot(component: unknown, params?: PageParams, opts?: NavigationOptions): Promise<boolean>;
   pop(opts?: NavigationOptions): Promise<boolean>;
   popToRoot(opts?: NavigationOptions): Promise<boolean>;
+  /** Pops every page above the one at `index` (0 is the root). */
+  popTo(index: number, opts?: NavigationOptions): Promise<boolean>;
+  getLength(): Promise<number>;
   canGoBack(): Promise<boolean>;
   getActive(): Promise<{ component: unknown } | undefined>;
   addEventListener(type: 'ionNavDidChange', listener: () => void): void;
@@ -100,6 +103,17 @@ export class Navigation {
 
   popToRoot(opts: NavigationOptions = {}): Promise<boolean> {
     return this.moves.during(() => this.stack().popToRoot(opts));
+  }
+
+  /**
+   * Takes the top `count` pages off the root navigation in one move, never the root page: from
+   * a page lying directly on the root only that page goes. A page with nothing behind it (opened
+   * alone at its address) makes the home page the root instead, without animation.
+   */
+  async popPages(count: number, opts: NavigationOptions = {}): Promise<boolean> {
+    const length = await this.stack().getLength();
+    if (length < 2) return this.setRoot('HomePage', {}, { animated: false });
+    return this.stack().popTo(Math.max(0, length - 1 - Math.max(1, count)), opts);
   }
 
   canGoBack(): Promise<boolean> {

@@ -46,8 +46,11 @@ export interface RegistrationParams {
   longitude: number;
   property_type: PropertyType;
   role: 'customer';
-  /** A card token {id} for a commercial or rental property, else an empty record. */
-  payment: { id: string } | Record<string, never>;
+  /**
+   * A card token {id} for a commercial or rental property, else an empty record; absent when
+   * the card form's last report was a change rather than a token.
+   */
+  payment?: { id: string } | Record<string, never>;
   addresses_attributes: RegistrationAddress[];
   [field: string]: unknown;
 }

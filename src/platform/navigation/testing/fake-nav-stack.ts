@@ -24,6 +24,14 @@ export class FakeNavStack implements NavStack {
     this.views.splice(1);
     return this.changed({ move: 'popToRoot', opts });
   }
+  async popTo(index: number, opts?: NavigationOptions): Promise<boolean> {
+    if (index < 0 || index >= this.views.length - 1) return false;
+    this.views.splice(index + 1);
+    return this.changed({ move: `popTo:${index}`, opts });
+  }
+  async getLength(): Promise<number> {
+    return this.views.length;
+  }
   async canGoBack(): Promise<boolean> {
     return this.views.length > 1;
   }
