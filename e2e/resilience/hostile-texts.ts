@@ -11,6 +11,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_CREDENTIALS, loginForm } from '../sign-in';
 import { titleCase } from '../../src/pages/order-details/order-bill';
+import { fillProfile, tapContinue, walkToProfile } from '../sign-up';
 import { type StandInControl, demoCustomer } from '../stand-in';
 import type { App } from './app';
 
@@ -405,6 +406,20 @@ export const SHOWN_TEXTS: ShownText[] = [
       standIn.putAppointment({ status: 'pending', details: { notes: `<p>${text}</p>` } }),
     page: { name: 'AdditionalDetailsPage', modal: true },
     where: (page) => page.locator('page-additional-details .rich-text-area'),
+  },
+  {
+    name: 'sign-up: the refusal’s message in the alert',
+    screen: 'page-register',
+    shown: 'text',
+    put: (standIn, text) =>
+      standIn.fail({ path: '/users', method: 'POST', kind: 'status', status: 422, body: { message: text } }),
+    page: { name: 'RegisterPage' },
+    then: async (app) => {
+      await walkToProfile(app.page, 'new.customer@example.com');
+      await fillProfile(app.page);
+      await tapContinue(app.page);
+    },
+    where: (page) => page.locator('ion-alert .alert-sub-title'),
   },
   {
     name: 'service-ended screen: the published page',

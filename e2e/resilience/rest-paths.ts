@@ -13,6 +13,7 @@ import type { FaultKind } from '../../server/state';
 import { bookFromCentredCard, bookWindow, bookingPage, pickDay } from '../booking-steps';
 import { DEMO_CREDENTIALS, loginForm } from '../sign-in';
 import { pickFromLibrary, smallJpeg } from '../photo-picker';
+import { fillCoverage, fillProfile, tapContinue, walkToProfile } from '../sign-up';
 import type { App, CallOutcome } from './app';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -61,6 +62,12 @@ export interface ScreenCalls {
     /** A step after entry that makes the call (a tap); the call is made on entry without one. */
     then?: (app: App) => Promise<void>;
   })[];
+}
+
+/** The wizard's coverage section filled with a free e-mail and a covered zip code, then Continue. */
+async function continueFromCoverage(app: App): Promise<void> {
+  await fillCoverage(app.page, 'new.customer@example.com', '78701');
+  await tapContinue(app.page);
 }
 
 export const SCREEN_CALLS: ScreenCalls[] = [
@@ -317,6 +324,37 @@ export const SCREEN_CALLS: ScreenCalls[] = [
           app.page
             .locator('page-preferred-technician ion-item.technician-row', { hasText: 'Sam Rivera' })
             .click(),
+      },
+    ],
+  },
+  {
+    screen: 'RegisterPage',
+    selector: 'page-register',
+    calls: [
+      {
+        name: 'the e-mail check of the coverage section',
+        method: 'GET',
+        path: '/users/validate_email',
+        signedIn: false,
+        then: continueFromCoverage,
+      },
+      {
+        name: 'the coverage check of the coverage section',
+        method: 'GET',
+        path: '/users/validate/coverage-area',
+        signedIn: false,
+        then: continueFromCoverage,
+      },
+      {
+        name: 'the sign-up from the profile section',
+        method: 'POST',
+        path: '/users',
+        signedIn: false,
+        then: async (app) => {
+          await walkToProfile(app.page, 'new.customer@example.com');
+          await fillProfile(app.page);
+          await tapContinue(app.page);
+        },
       },
     ],
   },

@@ -156,6 +156,14 @@ describe('ProfileFormComponent', () => {
     expect(labelColour(fixture, '.field-location')).toBe('unchecked');
   });
 
+  it('offers the states by full name, confirmed with "Select"', async () => {
+    await render({ ...FILLED });
+    const select = fixture.nativeElement.querySelector('.field-state ion-select') as HTMLIonSelectElement;
+    expect(select.okText).toBe('Select');
+    expect(select.value).toBe('Texas');
+    expect(fixture.nativeElement.querySelectorAll('.field-state ion-select-option')).toHaveLength(50);
+  });
+
   it('shows a stored bare number masked', async () => {
     await render({ ...FILLED, phone: '5125550134' });
     expect(nativeInput(fixture, '.field-phone').value).toBe('(512) 555-0134');
