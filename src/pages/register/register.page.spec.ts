@@ -59,7 +59,8 @@ const PROFILE = {
 
 const WATER_HEATER = { id: 3, name: 'Water Heater', duration: 2 };
 
-describe('RegisterPage', () => {
+// Each case walks the wizard section by section through real forms, so it takes a while.
+describe('RegisterPage', { timeout: 20_000 }, () => {
   let fixture: ComponentFixture<RegisterPage>;
   let page: RegisterPage;
   let auth: FakeAuthChecks;
