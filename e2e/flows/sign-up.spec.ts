@@ -207,3 +207,19 @@ test('a sign-up that gets no answer shows the alert with "Service Temporarily Un
   await expect(page.locator(`${WIZARD} profile-form`)).toBeVisible();
   expect(await signedInEmail(page)).toBeNull();
 });
+
+test('"Login to your account" opens the sign-in page; its "Cancel" comes back to a wizard that takes Enter', async ({
+  page,
+}) => {
+  await openWizard(page);
+  await fillCoverage(page, 'dana.back@example.com', '78701');
+  await page.locator(`${WIZARD} .register-login`).click();
+  await expect(page.locator('page-login')).toBeVisible();
+  await page.locator('page-login ion-button.login-cancel').click();
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await expect(page.locator(`${WIZARD} coverage-form .field-email input`)).toHaveValue(
+    'dana.back@example.com',
+  );
+  await page.keyboard.press('Enter');
+  await expect(page.locator(`${WIZARD} account-form`)).toBeVisible();
+});

@@ -200,7 +200,7 @@ export class RegisterPage implements OnDestroy {
       return;
     }
     this.userStore.updateUser(user as never);
-    if (this.job) await this.goToAppointment();
+    if (isRecord(this.job)) await this.goToAppointment();
     else this.setSection(Sections.success);
   }
 
