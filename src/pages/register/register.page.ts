@@ -8,7 +8,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import type {
   AccountFormComponent,
@@ -32,6 +31,7 @@ import type {
 import { emptyProfile } from '../../components/profile-form/profile-form.component';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { presentAlert } from '../../platform/overlays/present-alert';
 import { isRecord } from '../../platform/values';
 import { AdjustProvider } from '../../providers/adjust/adjust.provider';
@@ -79,7 +79,7 @@ export class RegisterPage implements OnDestroy {
   private readonly config = inject(ConfigurationService);
   private readonly navigation = inject(Navigation);
   private readonly transitions = inject(NativeTransitionsAdapter);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(OverlayControllers).alerts;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private listening = false;
