@@ -127,6 +127,11 @@ describe('Navigation', () => {
     expect(moves.moving).toBe(true);
     await leaving;
     expect(moves.moving).toBe(false);
+    await navigation.push('OnePage');
+    const popping = navigation.popPages(2);
+    expect(moves.moving).toBe(true);
+    await popping;
+    expect(moves.moving).toBe(false);
   });
 
   describe('leaving a page', () => {

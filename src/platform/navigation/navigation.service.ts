@@ -110,10 +110,12 @@ export class Navigation {
    * a page lying directly on the root only that page goes. A page with nothing behind it (opened
    * alone at its address) makes the home page the root instead, without animation.
    */
-  async popPages(count: number, opts: NavigationOptions = {}): Promise<boolean> {
-    const length = await this.stack().getLength();
-    if (length < 2) return this.setRoot('HomePage', {}, { animated: false });
-    return this.stack().popTo(Math.max(0, length - 1 - Math.max(1, count)), opts);
+  popPages(count: number, opts: NavigationOptions = {}): Promise<boolean> {
+    return this.moves.during(async () => {
+      const length = await this.stack().getLength();
+      if (length < 2) return this.setRoot('HomePage', {}, { animated: false });
+      return this.stack().popTo(Math.max(0, length - 1 - Math.max(1, count)), opts);
+    });
   }
 
   canGoBack(): Promise<boolean> {
