@@ -9,6 +9,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
+import { tapEditorFooter } from '../account-editor-steps';
 import { DEMO_CREDENTIALS, loginForm } from '../sign-in';
 import { titleCase } from '../../src/pages/order-details/order-bill';
 import { fillProfile, tapContinue, walkToProfile } from '../sign-up';
@@ -281,6 +282,80 @@ export const SHOWN_TEXTS: ShownText[] = [
     rewrite: everyOrder((order, text) => ({ ...order, service_date: text })),
     page: { name: 'OrderHistoryPage' },
     where: orderHistory,
+  },
+  {
+    name: 'account editor: a field error of a refused update',
+    screen: 'page-edit-account',
+    shown: 'text',
+    shownAs: (text) => text.toUpperCase(),
+    put: (standIn, text) =>
+      standIn.fail({
+        path: '/users',
+        method: 'PUT',
+        status: 422,
+        body: { errors: [{ field: 'phone', message: text }] },
+      }),
+    page: { name: 'EditAccountPage', params: () => ({ formSection: 'Mobile Number' }) },
+    then: async (app) => {
+      const field = app.page.locator('page-edit-account .field-phone input');
+      await field.fill('');
+      await field.pressSequentially('5125550199');
+      await tapEditorFooter(app.page, 'Save');
+    },
+    where: (page) => page.locator('page-edit-account errors'),
+  },
+  {
+    name: 'account editor: the refusal of the current password',
+    screen: 'page-edit-account',
+    shown: 'text',
+    shownAs: (text) => text.toUpperCase(),
+    put: (standIn, text) =>
+      standIn.fail({ path: '/users/validate_password', status: 422, body: { message: text } }),
+    page: { name: 'EditAccountPage', params: () => ({ formSection: 'Password' }) },
+    then: async (app) => {
+      await app.page.locator('page-edit-account .field-password input').fill('not-the-password');
+      await tapEditorFooter(app.page, 'Continue');
+    },
+    where: (page) => page.locator('page-edit-account errors'),
+  },
+  {
+    name: 'account editor: the zip code of an address not covered',
+    screen: 'page-edit-account',
+    shown: 'text',
+    put: (standIn) =>
+      standIn.fail({
+        path: '/users',
+        method: 'PUT',
+        status: 422,
+        body: { errors: [{ 'addresses.zip_code': 'Is not covered' }] },
+      }),
+    page: {
+      name: 'EditAccountPage',
+      params: (text) => ({ formSection: 'Address', address: { id: 11, ...HOME_ADDRESS, zip_code: text } }),
+    },
+    then: async (app) => {
+      // The stand-in geocoder knows no such zip code: here it places every address downtown.
+      await app.page.evaluate(() => {
+        const geocoder = (
+          window as unknown as { google: { maps: { Geocoder: { prototype: Record<string, unknown> } } } }
+        ).google.maps.Geocoder.prototype;
+        const geocode = geocoder['geocode'] as (
+          this: unknown,
+          request: object,
+          ...rest: unknown[]
+        ) => unknown;
+        geocoder['geocode'] = function (this: unknown, request: object, ...rest: unknown[]) {
+          return geocode.call(
+            this,
+            { ...request, address: '100 Congress Ave, Austin, Texas, 78701' },
+            ...rest,
+          );
+        };
+      });
+      await app.page.locator('page-edit-account .field-location input').fill('Home sweet home');
+      await app.page.locator('page-edit-account .address-continue').click();
+    },
+    where: (page) => page.locator('page-edit-account response-message .response-body'),
   },
   {
     name: 'sign-in: the server message in the error divider',

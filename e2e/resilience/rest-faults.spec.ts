@@ -51,10 +51,10 @@ for (const screen of SCREEN_CALLS) {
           await app.standIn.clearRequests();
           await app.start({ signedIn: call.signedIn });
         } else {
-          await app.start({ signedIn: call.signedIn });
+          await app.start({ signedIn: call.signedIn, user: call.user });
           await app.settle();
           await app.standIn.clearRequests();
-          await app.open(screen.screen, { modal: screen.modal });
+          await app.open(screen.screen, { modal: screen.modal, params: call.params });
         }
         await app.skipUnlessBuilt(screen.selector, screen.screen);
         if (call.then) {

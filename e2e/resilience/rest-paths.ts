@@ -10,8 +10,11 @@
 import { expect } from '@playwright/test';
 
 import type { FaultKind } from '../../server/state';
+import { accountEditor, tapEditorFooter } from '../account-editor-steps';
 import { bookFromCentredCard, bookWindow, bookingPage, pickDay } from '../booking-steps';
 import { DEMO_CREDENTIALS, loginForm } from '../sign-in';
+import { demoCustomer } from '../stand-in';
+import { fillTestCard } from '../payment-steps';
 import { pickFromLibrary, smallJpeg } from '../photo-picker';
 import { fillCoverage, fillProfile, tapContinue, walkToProfile } from '../sign-up';
 import type { App, CallOutcome } from './app';
@@ -23,6 +26,25 @@ export interface FaultShape {
   kind: FaultKind;
   status?: number;
 }
+
+/** The demo customer's address as the account editor is given it. */
+const EDITED_HOME = {
+  id: 11,
+  owner_id: 1,
+  name: 'Home',
+  street: '100 Congress Ave',
+  city: 'Austin',
+  state: 'Texas',
+  zip_code: '78701',
+  latitude: 30.2642,
+  longitude: -97.7446,
+  primary: true,
+  property_type: 'home',
+};
+
+const EDITED_SHOP = { ...EDITED_HOME, id: 12, name: 'Shop', street: '500 E 7th St', primary: false };
+
+const editor = (app: App) => accountEditor(app.page);
 
 /** The answers every path gets in turn. */
 export const FAULTS: { name: string; fault: FaultShape }[] = [
@@ -46,6 +68,8 @@ export interface RestCall {
   fixture?: string;
   /** Whether the demo customer is stored on the device (default: yes). */
   signedIn?: boolean;
+  /** The customer stored on the device instead of the demo customer. */
+  user?: Record<string, unknown>;
 }
 
 /** A screen and the calls it makes on entry (its `then` step makes the later ones). */
@@ -61,6 +85,8 @@ export interface ScreenCalls {
   calls: (RestCall & {
     /** A step after entry that makes the call (a tap); the call is made on entry without one. */
     then?: (app: App) => Promise<void>;
+    /** The parameters the screen is opened with, when its opener passes some. */
+    params?: object;
   })[];
 }
 
@@ -71,6 +97,97 @@ async function continueFromCoverage(app: App): Promise<void> {
 }
 
 export const SCREEN_CALLS: ScreenCalls[] = [
+  {
+    screen: 'EditAccountPage',
+    selector: 'page-edit-account',
+    calls: [
+      {
+        name: 'the name update',
+        method: 'PUT',
+        path: '/users',
+        params: { formSection: 'Name' },
+        then: async (app) => {
+          await editor(app).locator('.field-last-name input').fill('Rivera');
+          await tapEditorFooter(app.page, 'Save');
+        },
+      },
+      {
+        name: 'the e-mail update',
+        method: 'PUT',
+        path: '/users',
+        params: { formSection: 'Email' },
+        then: async (app) => {
+          await editor(app).locator('.field-email input').fill('dana.new@example.org');
+          await tapEditorFooter(app.page, 'Save');
+        },
+      },
+      {
+        name: 'the mobile number update',
+        method: 'PUT',
+        path: '/users',
+        params: { formSection: 'Mobile Number' },
+        then: async (app) => {
+          await editor(app).getByText('Text Message').click();
+          await tapEditorFooter(app.page, 'Save');
+        },
+      },
+      {
+        name: 'the current password check',
+        method: 'POST',
+        path: '/users/validate_password',
+        params: { formSection: 'Password' },
+        then: async (app) => {
+          await editor(app).locator('.field-password input').fill(DEMO_CREDENTIALS.password);
+          await tapEditorFooter(app.page, 'Continue');
+        },
+      },
+      {
+        name: 'the new password update',
+        method: 'PUT',
+        path: '/users',
+        params: { formSection: 'Password' },
+        then: async (app) => {
+          await editor(app).locator('.field-password input').fill(DEMO_CREDENTIALS.password);
+          await tapEditorFooter(app.page, 'Continue');
+          await editor(app).locator('password-form .field-password input').fill('new-secret-1');
+          await editor(app).locator('password-form .field-confirmation input').fill('new-secret-1');
+          await tapEditorFooter(app.page, 'Save');
+        },
+      },
+      {
+        name: 'the address update',
+        method: 'PUT',
+        path: '/users',
+        params: { formSection: 'Address', address: { ...EDITED_HOME } },
+        then: async (app) => {
+          await editor(app).locator('.field-location input').fill('Home sweet home');
+          await editor(app).locator('.address-continue').click();
+        },
+      },
+      {
+        name: 'the address deletion',
+        method: 'DELETE',
+        path: '/addresses/*',
+        fixture: 'shop-address',
+        user: { ...demoCustomer(), addresses: [EDITED_HOME, EDITED_SHOP] },
+        params: { formSection: 'Address', address: { ...EDITED_SHOP } },
+        then: async (app) => {
+          await editor(app).locator('.edit-account-delete').click();
+          await app.tapAlert('Yes');
+        },
+      },
+      {
+        name: 'the card saved on file',
+        method: 'POST',
+        path: '/payments',
+        params: { formSection: 'Payment Method', formPrefix: 'Edit' },
+        then: async (app) => {
+          await fillTestCard(app.page, editor(app).locator('payment-form'));
+          await tapEditorFooter(app.page, 'Save');
+        },
+      },
+    ],
+  },
   {
     screen: 'HomePage',
     selector: 'page-home',
