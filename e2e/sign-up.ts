@@ -1,5 +1,7 @@
 import { Page, expect } from '@playwright/test';
 
+import { fillTestCard } from './payment-steps';
+
 /** The wizard's own element. */
 export const WIZARD = 'page-register';
 
@@ -71,17 +73,9 @@ export async function chooseProperty(page: Page, label: string): Promise<void> {
   await page.locator(`${WIZARD} ion-radio`, { hasText: label }).click();
 }
 
-/** A test card of the stand-in card service, expiring this month. */
-export async function fillCard(page: Page, number = '4242424242424242'): Promise<void> {
-  const form = page.locator(`${WIZARD} payment-form`);
-  await expect(form).toBeVisible();
-  await form.locator('.field-name input').fill('Dana Customer');
-  await form.locator('.field-number input').pressSequentially(number);
-  await form.locator('.field-exp ion-input').click();
-  await page.locator('ion-modal.expiry-picker ion-button.expiry-done').click();
-  await expect(page.locator('ion-modal.expiry-picker ion-button.expiry-done')).toBeHidden();
-  await form.locator('.field-cvc input').fill('123');
-  await form.locator('.field-zip input').fill('78701');
+/** A test card of the stand-in card service in the wizard's card section. */
+export function fillCard(page: Page): Promise<void> {
+  return fillTestCard(page, page.locator(`${WIZARD} payment-form`));
 }
 
 /** From the coverage section to the profile section, with a covered zip code. */

@@ -34,17 +34,14 @@ async function signUps(): Promise<Record<string, unknown>[]> {
     .map((r) => (JSON.parse(r.body) as { user: Record<string, unknown> }).user);
 }
 
-/** Opens the wizard by name over the pages already there. */
-async function openWizard(page: Page, over: string[] = []): Promise<void> {
+/** Opens the wizard by name over the home page. */
+async function openWizard(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('page-home')).toBeVisible();
   await page.waitForFunction(() => !!(window as AppWindow).velkoNavigation);
-  for (const name of [...over, 'RegisterPage']) {
-    await page.evaluate(
-      (name) => (window as AppWindow).velkoNavigation!.push(name, {}, { animated: false }),
-      name,
-    );
-  }
+  await page.evaluate(() =>
+    (window as AppWindow).velkoNavigation!.push('RegisterPage', {}, { animated: false }),
+  );
   await expect(page.locator(WIZARD)).toBeVisible();
 }
 
@@ -122,10 +119,13 @@ test('from the home screen’s card: coverage, credentials, profile, then the bo
   expect(booked).toEqual({ id: 2, name: 'Miscellaneous', duration: 60 });
 });
 
-test('a business signs up with a card, sees "Congratulations!", and "Close" leads home, signed in', async ({
+test('a business signs up from the settings page with a card, sees "Congratulations!", and "Close" leads home, signed in', async ({
   page,
 }) => {
-  await openWizard(page, ['SettingsPage']);
+  await page.goto('/');
+  await page.locator('page-home #settings-button').click();
+  await page.locator('page-settings ion-button.create-account').click();
+  await expect(page.locator(WIZARD)).toBeVisible();
   await walkToProfile(page, 'shop@example.com');
   await fillProfile(page, { ...DANA_PROFILE, name: 'Shop' });
   await chooseProperty(page, 'Commercial Business');
