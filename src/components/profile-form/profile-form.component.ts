@@ -5,6 +5,7 @@ import { isRecord } from '../../platform/values';
 import { PropertyType } from '../../stores/domainModels/address';
 import { AccountFormBase, hiddenValue, requiredText } from '../account-forms/account-form.base';
 import { getStateByZipCode } from '../account-forms/address-checks';
+import { PROPERTY_TYPES } from '../account-forms/property-types';
 import { SectionFields } from '../account-forms/section-fields';
 import { STATE_SELECT_OK_TEXT, states_titlecase } from '../account-forms/states';
 
@@ -40,14 +41,6 @@ type ProfileControls = {
 export type ProfileFields = ReturnType<FormGroup<ProfileControls>['getRawValue']> & {
   property_type: PropertyType | '';
 };
-
-/** The property-type choices, in the order shown. */
-export const PROPERTY_TYPES: readonly { value: PropertyType; label: string }[] = Object.freeze([
-  { value: 'home', label: 'Residents / Home' },
-  { value: 'commercial', label: 'Commercial Business' },
-  { value: 'rental', label: 'Rental' },
-  { value: 'other', label: 'Other' },
-]);
 
 const DEFAULT_PROPERTY_TYPE: PropertyType = 'home';
 
