@@ -97,10 +97,25 @@ test('time slots and busy dates: the query keys in order, the preferred technici
   );
   // The preferred technician's own busy window (16 to 17) is in the answer.
   expect(slots.value!.map((s) => s.start_hour)).toEqual([9, 14, 17, 23, 16]);
+  // The stand-in's first full day is three days from today: the busy dates are asked for its
+  // month, which is not tomorrow's at the end of a month.
+  const fullDay = await run(
+    page,
+    (h, time) => {
+      h.booking.updateServiceDate(new Date(time));
+      return h.booking.buildAppointmentParams().service_date as string;
+    },
+    await page.evaluate(() => {
+      const d = new Date();
+      d.setHours(0, 0, 0, 0);
+      d.setDate(d.getDate() + 3);
+      return d.getTime();
+    }),
+  );
   const busy = await run<Record<string, number>>(
     page,
     (h, date) => h.appointments.availability(date, 60, 1),
-    day.value,
+    fullDay.value,
   );
   expect(Object.values(busy.value!).some((free) => free < 1)).toBe(true);
 
@@ -116,7 +131,7 @@ test('time slots and busy dates: the query keys in order, the preferred technici
   // Encoded once: a plus sign of the offset goes out as %2B.
   expect(slotRequest.query).toMatch(/^service_date=\d{4}-\d{2}-\d{2}T00%3A00%3A00(%2B|-)\d{2}%3A\d{2}&/);
   expect(pairs(busyRequest.query)).toEqual([
-    ['service_date', day.value],
+    ['service_date', fullDay.value],
     ['expected_duration', '60'],
     ['service_category_id', '1'],
     ['preferred_technician_id', ''],
