@@ -1,12 +1,12 @@
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 
 import { settings } from '../environments/environment';
 import { PAGE_ROUTE_TABLE } from '../platform/navigation/navigation.service';
 import { PAGE_ROUTES } from '../platform/navigation/page-routes';
 import { provideScreenFramework } from '../platform/screen-framework';
+import { ScreenNav } from '../platform/screen-nav.component';
 import { provideExtendedHttpClient } from '../providers/http/extended-http.service';
 import { MyApp } from './app.component';
 
@@ -17,7 +17,7 @@ import { MyApp } from './app.component';
  */
 @NgModule({
   declarations: [MyApp],
-  imports: [BrowserModule, IonApp, IonNav],
+  imports: [BrowserModule, IonApp, ScreenNav],
   providers: [
     // Change detection without zone.js: templates redraw on their events, signals, the MobX
     // bindings and the components' own marks after asynchronous changes.

@@ -1,9 +1,14 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
 import { ConfigToken } from '@ionic/angular/config';
 import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core/components';
+
+// The delegate's own file, not the framework's shared index (`@ionic/angular/common`): the index
+// holds the router outlet, the navigation controller and the form value accessors, and the
+// bundler keeps them, with the router and the forms package, in the first bundle once the start-up
+// imports it (about 100 kB). Lazily loaded code imports the index; the class is the same one.
+import { AngularDelegate } from '#screen-framework-common/providers/angular-delegate';
 
 /**
  * The screen framework's app-wide set-up: its configuration, its start, and the delegate that

@@ -2,11 +2,13 @@ import {
   ChangeDetectorRef,
   Component,
   ComponentRef,
+  Injector,
   OnDestroy,
   ViewChild,
   ViewContainerRef,
   afterNextRender,
   inject,
+  runInInjectionContext,
   signal,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -19,7 +21,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { IReactionDisposer, reaction } from 'mobx';
-import { MobxAngularModule } from 'mobx-angular';
 import { Subscription } from 'rxjs';
 
 import { BottomDrawerComponent } from '../../components/bottom-drawer/bottom-drawer.component';
@@ -42,6 +43,7 @@ import { StatusBarAdapter } from '../../platform/native/status-bar.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
 import { afterNextFrame } from '../../platform/next-frame';
 import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
+import { StoreAutorunDirective } from '../../platform/store-autorun.directive';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { AppointmentAnswer, AppointmentProvider } from '../../providers/appointment/appointment.provider';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
@@ -57,10 +59,8 @@ import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment, AppointmentRecord } from '../../stores/domainModels/appointment';
 import { UserStore } from '../../stores/user-store';
 import { HomePushServices } from './home-push-services';
-import { HomePushReactions } from './push-reactions';
 import { RatingBannerComponent } from './rating-banner/rating-banner.component';
 import { TechnicianCardComponent } from './technician-card/technician-card.component';
-import { VisitManagementMenu } from './visit-management';
 
 /** The names of the home page's resets. */
 export const resetables = {
@@ -110,7 +110,7 @@ interface StatusCard {
   // of a signed-in customer (map, drawer, technician card, rating banner) are loaded when first
   // drawn, fetched once the first frame is on screen or at once when a customer is signed in.
   imports: [
-    MobxAngularModule,
+    StoreAutorunDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -181,9 +181,19 @@ export class HomePage implements OnDestroy {
     homeMode: () => this.switchtoHomeMode(),
     getUnratedAppointments: () => void this.getUnratedAppointments(),
   };
-  /** The manage menu with cancel and reschedule, and the reactions to pushes. */
-  private readonly visitMenu = new VisitManagementMenu(this);
-  private readonly pushReactions = new HomePushReactions(this);
+  private readonly injector = inject(Injector);
+  /**
+   * The manage menu with cancel and reschedule, and the reactions to pushes: loaded when first
+   * used (the menu's code is also fetched with map mode's pieces), not with the first frame.
+   */
+  private readonly visitMenu = this.loadedOnce(
+    () => import('./visit-management'),
+    (m) => new m.VisitManagementMenu(this),
+  );
+  private readonly pushReactions = this.loadedOnce(
+    () => import('./push-reactions'),
+    (m) => new m.HomePushReactions(this),
+  );
 
   constructor() {
     this.reactions.push(
@@ -309,10 +319,13 @@ export class HomePage implements OnDestroy {
     if (this.devicePlatform.isDevice) {
       this.subscriptions.add(
         this.push.onNewNotification.subscribe(
-          ({ appointment, payload }) => void this.pushReactions.reactToNotification(appointment, payload),
+          ({ appointment, payload }) =>
+            void this.pushReactions().then((reactions) =>
+              reactions.reactToNotification(appointment, payload),
+            ),
         ),
       );
-      void this.pushReactions.showUnansweredNotifications();
+      void this.pushReactions().then((reactions) => reactions.showUnansweredNotifications());
       void this.facebook
         .logViewedContent(HOME_CONTENT)
         .catch((error: unknown) => console.warn('The content view was not logged', error));
@@ -502,12 +515,14 @@ export class HomePage implements OnDestroy {
    * becomes the current appointment (its "Cancel" hands back nothing, and nothing changes).
    */
   async _goToReschedule(): Promise<void> {
-    await this.visitMenu._goToReschedule();
+    const menu = await this.visitMenu().catch(() => undefined);
+    await menu?._goToReschedule();
   }
 
   /** The manage menu of the current visit (none without one). */
   async openOptionsMenu(): Promise<void> {
-    await this.visitMenu.openOptionsMenu();
+    const menu = await this.visitMenu().catch(() => undefined);
+    await menu?.openOptionsMenu();
   }
 
   /** Shows the walkthrough again (the flag that it was seen is removed first). */
@@ -570,6 +585,25 @@ export class HomePage implements OnDestroy {
       .route('AppointmentScheduledPage')
       ?.load()
       .catch(() => undefined);
+    this.visitMenu().catch(() => undefined);
+  }
+
+  /**
+   * A piece of the page whose code `load` fetches at the first call, made by `make` in the page's
+   * injection context and kept; a failed load (no network) is tried again at the next call.
+   */
+  private loadedOnce<M, T>(load: () => Promise<M>, make: (code: M) => T): () => Promise<T> {
+    let made: Promise<T> | undefined;
+    return () => {
+      if (!made) {
+        made = load().then((code) => runInInjectionContext(this.injector, () => make(code)));
+        made.catch((error: unknown) => {
+          made = undefined;
+          console.error('A part of the home page could not be loaded', error);
+        });
+      }
+      return made;
+    };
   }
 
   @ViewChild('statusCardSlot', { read: ViewContainerRef })

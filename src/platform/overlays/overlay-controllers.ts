@@ -2,7 +2,9 @@ import {
   EnvironmentInjector,
   Injectable,
   Injector,
+  Provider,
   Type,
+  createEnvironmentInjector,
   inject,
   runInInjectionContext,
 } from '@angular/core';
@@ -65,10 +67,15 @@ export class OverlayControllers {
     );
   }
 
-  /** The modal controller, made in the root injector the first time (the framework provides none). */
+  /** The modal controller, made the first time it is asked for (the framework provides none). */
   modalController(): Promise<ModalController> {
-    return this.controller('modal', () =>
-      import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+    return this.controller(
+      'modal',
+      () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+      // The controller asks for the page delegate through the framework's shared index, which the
+      // start-up does not import (see screen-framework.ts); it gets an instance of its own here.
+      // In the app's bundle the class is the root one; a test bundle may hold two copies of it.
+      () => import('@ionic/angular/common').then((m) => [m.AngularDelegate]),
     );
   }
 
@@ -99,12 +106,19 @@ export class OverlayControllers {
     }
   }
 
-  private controller<C>(name: string, load: () => Promise<Type<C>>): Promise<C> {
+  private controller<C>(
+    name: string,
+    load: () => Promise<Type<C>>,
+    loadProviders?: () => Promise<Provider[]>,
+  ): Promise<C> {
     let controller = this.fetched.get(name) as Promise<C> | undefined;
     if (!controller) {
-      controller = load().then((type) => {
+      controller = Promise.all([load(), loadProviders?.()]).then(([type, providers]) => {
         this.types.set(name, type);
-        return this.injector.get(type, null) ?? runInInjectionContext(this.injector, () => new type());
+        const made = this.injector.get(type, null);
+        if (made) return made;
+        const injector = providers ? createEnvironmentInjector(providers, this.injector) : this.injector;
+        return runInInjectionContext(injector, () => new type());
       });
       // A failed fetch (no network) is tried again at the next use.
       controller.catch(() => this.fetched.delete(name));
