@@ -23,7 +23,7 @@ export const FORBIDDEN = [
     test: (input) =>
       /^src\/components\/(?:[^/]+-forms?|rich-text|service-details|account|account-options)\//.test(input) ||
       input === 'src/components/components.module.ts' ||
-      /^node_modules\/@maskito\//.test(input),
+      /^node_modules\/(?:@maskito|@angular\/forms)\//.test(input),
   },
   {
     what: 'the scheduler or a month calendar',
@@ -49,6 +49,19 @@ export const FORBIDDEN = [
       /^src\/pages\/home\/(?:technician-card|rating-banner)\//.test(input) ||
       input === 'src/providers/location-tracker/tracking-client.ts' ||
       /^node_modules\/(?:phoenix|jose)\//.test(input),
+  },
+  {
+    what: 'a piece of the home page loaded at first use (the manage menu, the push reactions)',
+    test: (input) =>
+      /^src\/pages\/home\/(?:visit-management|visit-rescheduler|push-reactions)\.ts$/.test(input),
+  },
+  {
+    // The app has no router. The screen framework's shared index and the store bindings' package
+    // import it, so neither may be imported by the start-up.
+    what: "the router (through the screen framework's shared index or the store bindings' package)",
+    test: (input) =>
+      /^node_modules\/(?:@angular\/router|mobx-angular)\//.test(input) ||
+      input === 'node_modules/@ionic/angular/dist/common/index.js',
   },
 ];
 

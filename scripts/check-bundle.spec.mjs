@@ -50,6 +50,7 @@ describe('the bundle check', () => {
     ['the account forms', 'src/components/account-forms/phone-form.component.ts', 'a form'],
     ['the payment form', 'src/components/payment-form/payment-form.component.ts', 'a form'],
     ['the input masks', 'node_modules/@maskito/core/index.esm.js', 'a form'],
+    ['the forms package', 'node_modules/@angular/forms/fesm2022/forms.mjs', 'a form'],
     ['the scheduler', 'src/components/scheduler/scheduler.component.ts', 'the scheduler or a month calendar'],
     [
       'the date picker',
@@ -71,6 +72,15 @@ describe('the bundle check', () => {
       'a piece of map mode',
     ],
     ['the socket client', 'node_modules/phoenix/priv/static/phoenix.mjs', 'a piece of map mode'],
+    ['the manage menu', 'src/pages/home/visit-management.ts', 'a piece of the home page loaded at first use'],
+    [
+      'the push reactions',
+      'src/pages/home/push-reactions.ts',
+      'a piece of the home page loaded at first use',
+    ],
+    ['the router', 'node_modules/@angular/router/fesm2022/_router-chunk.mjs', 'the router'],
+    ['the store bindings', 'node_modules/mobx-angular/fesm2022/mobx-angular.mjs', 'the router'],
+    ["the screen framework's shared index", 'node_modules/@ionic/angular/dist/common/index.js', 'the router'],
   ];
   for (const [name, input, what] of forbidden) {
     test(`fails when ${name} is in main`, () => {
