@@ -51,9 +51,11 @@ export const FORBIDDEN = [
       /^node_modules\/(?:phoenix|jose)\//.test(input),
   },
   {
-    what: 'a piece of the home page loaded at first use (the manage menu, the push reactions)',
+    what: 'a piece loaded at first use (the manage menu, the push reactions, uploads, the date library)',
     test: (input) =>
-      /^src\/pages\/home\/(?:visit-management|visit-rescheduler|push-reactions)\.ts$/.test(input),
+      /^src\/pages\/home\/(?:visit-management|visit-rescheduler|push-reactions)\.ts$/.test(input) ||
+      input === 'src/platform/native/file-transfer.adapter.ts' ||
+      /^node_modules\/(?:dayjs|@capacitor\/file-transfer)\//.test(input),
   },
   {
     // The app has no router. The screen framework's shared index and the store bindings' package

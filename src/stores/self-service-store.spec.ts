@@ -97,6 +97,9 @@ describe('SelfServiceStore', () => {
       ['a dayjs value', dayjs('2030-03-14T09:00:00'), '2030-03-14T09:00:00-05:00'],
       ['an ISO text in UTC', '2030-03-14T19:00:00Z', '2030-03-14T14:00:00-05:00'],
       ['a text that is no date', 'soon', 'soon'],
+      ['a local date-time text', '2030-03-14T09:30:05', '2030-03-14T09:30:05-05:00'],
+      ['a date text, at local midnight', '2030-01-15', '2030-01-15T00:00:00-06:00'],
+      ['a text with its own offset', '2030-01-15T10:00:00+01:00', '2030-01-15T03:00:00-06:00'],
     ])('writes %s as local ISO 8601 with the offset, no fraction', (_name, value, text) => {
       expect(localIsoDateTime(value)).toBe(text);
     });

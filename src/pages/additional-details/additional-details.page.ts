@@ -179,6 +179,7 @@ export class AdditionalDetailsPage implements OnDestroy {
   @ViewChild('footer') footer?: FooterButtonComponent;
 
   constructor() {
+    this.appointments.prefetchUploads();
     addIcons({ camera });
   }
 

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
-import {
+import type {
   FileTransferAdapter,
   UploadFailure,
   UploadOptions,
@@ -42,7 +42,6 @@ import { LocalRemindersProvider } from '../local-reminders/local-reminders.provi
 
 export type { UnavailableSlot, BusyDates } from '../../stores/domainModels/availability';
 export type { UploadFailure, UploadOptions, UploadResult } from '../../platform/native/file-transfer.adapter';
-export { isUploadFailure } from '../../platform/native/file-transfer.adapter';
 
 /** A visit as the server answers it: a plain record with the fields of an `Appointment`. */
 export type AppointmentAnswer = Partial<Appointment>;
@@ -78,7 +77,8 @@ export class AppointmentProvider {
   private readonly auth = inject(AuthProvider);
   private readonly userStore = inject(UserStore);
   private readonly store = inject(AppointmentStore);
-  private readonly transfer = inject(FileTransferAdapter);
+  private readonly injector = inject(Injector);
+  private transfer?: Promise<FileTransferAdapter>;
   private readonly alerts = inject(OverlayControllers).alerts;
   /** Created with this service, so that fired reminders are handled from the start. */
   private readonly reminders = inject(LocalRemindersProvider);
@@ -195,7 +195,7 @@ export class AppointmentProvider {
     if (!isPositiveId(appointmentId)) throw uploadFailure(INVALID_ID_MESSAGE);
     const headers = withoutHeader(await this.auth.authHeaders(), 'Content-Type');
     const url = apiUrl(`/appointments/${pathSegment(appointmentId)}/photos`);
-    const result = await this.transfer.upload(url, path, this.imageOptions(fileName, headers));
+    const result = await (await this.fileTransfer()).upload(url, path, this.imageOptions(fileName, headers));
     const answer = jsonObject(result.response);
     if (!answer) {
       throw uploadFailure(
@@ -256,6 +256,28 @@ export class AppointmentProvider {
   /** Empties the current appointment. */
   removeCurrentAppointment(): void {
     void this.store.clearAppointment();
+  }
+
+  /**
+   * Starts fetching the upload code, so that a first photo does not wait for it (the details
+   * page calls this when it opens).
+   */
+  prefetchUploads(): void {
+    this.fileTransfer().catch(() => undefined);
+  }
+
+  /**
+   * The file-transfer service, whose code (and the device plugin's) is fetched with the first
+   * upload or `prefetchUploads` rather than at start; a failed fetch is tried again next time.
+   */
+  private fileTransfer(): Promise<FileTransferAdapter> {
+    if (!this.transfer) {
+      this.transfer = import('../../platform/native/file-transfer.adapter').then((m) =>
+        this.injector.get(m.FileTransferAdapter),
+      );
+      this.transfer.catch(() => (this.transfer = undefined));
+    }
+    return this.transfer;
   }
 
   /** The options of the photo upload. */

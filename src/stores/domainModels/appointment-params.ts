@@ -1,4 +1,4 @@
-import dayjs, { Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
 
 import { Address } from './address';
 import { AppointmentStatus, PrimeLevel } from './appointment';
@@ -31,10 +31,46 @@ export type LocalDateTime = Date | Dayjs | string;
 
 /**
  * A local date-time as the API takes it: YYYY-MM-DDTHH:mm:ss±hh:mm, in local time with the
- * local offset (no fraction of a second; an offset of zero is +00:00). A text that is no
- * date-time goes out as it is, for the server to refuse.
+ * local offset (no fraction of a second; an offset of zero is +00:00). A text is read as the
+ * date library reads it: a date or date-time without a zone is local time, any other text is
+ * read by `Date`. A text that is no date-time goes out as it is, for the server to refuse.
+ *
+ * Written without the date library, which the start-up does not load (the booking store is
+ * part of the home page).
  */
 export function localIsoDateTime(value: LocalDateTime): string {
-  const moment = dayjs(value);
-  return moment.isValid() ? moment.format('YYYY-MM-DDTHH:mm:ssZ') : String(value);
+  const moment = toDate(value);
+  if (!moment || Number.isNaN(moment.getTime())) return String(value);
+  const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
+  const offset = -moment.getTimezoneOffset();
+  return (
+    `${String(moment.getFullYear()).padStart(4, '0')}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}` +
+    `T${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}` +
+    `${offset < 0 ? '-' : '+'}${pad(offset / 60)}:${pad(offset % 60)}`
+  );
+}
+
+/** A local date or date-time without a zone: year, month, day, hours, minutes, seconds, fraction. */
+const LOCAL_TEXT =
+  /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/;
+
+function toDate(value: LocalDateTime): Date | undefined {
+  if (value instanceof Date) return value;
+  if (typeof value === 'string') {
+    const parts = LOCAL_TEXT.exec(value);
+    if (!parts) return new Date(value);
+    const [, year, month, day, hours, minutes, seconds, fraction] = parts;
+    const n = (text: string | undefined, fallback = 0) => (text ? Number(text) : fallback);
+    return new Date(
+      n(year),
+      n(month, 1) - 1,
+      n(day, 1),
+      n(hours),
+      n(minutes),
+      n(seconds),
+      n(fraction?.slice(0, 3)),
+    );
+  }
+  // A date library value (the scheduler's days).
+  return value && typeof value.toDate === 'function' ? value.toDate() : undefined;
 }
