@@ -12,14 +12,18 @@
  *                     status card (`page-appointment-scheduled`) in the home page's drawer.
  * - any other page:   `page-<segment>` (the page's element, from the route table's URL segment), or the
  *                     `selector` given in PAGE_OPTIONS.
+ * - the blank app:    every selector of BLANK_SELECTORS visible: the title and the content of its one page.
  */
 
 /** Ports of the bench's own stand-in service and app server; the end-to-end tests use 14000 and up (e2e/ports.ts). */
 export const BENCH_API_PORT = 3230;
 export const BENCH_ENDED_PORT = 3231;
 export const BENCH_APP_PORT = 4410;
+/** The blank Ionic Angular app (dist/bench-baseline/browser), served beside the app for its cold starts. */
+export const BENCH_BASELINE_PORT = 4411;
 export const BENCH_API = `http://127.0.0.1:${BENCH_API_PORT}`;
 export const BENCH_APP = `http://127.0.0.1:${BENCH_APP_PORT}`;
+export const BENCH_BASELINE = `http://127.0.0.1:${BENCH_BASELINE_PORT}`;
 
 /** Taken while Chromium runs, so that measurements never overlap the end-to-end tests. */
 export const E2E_LOCK = '/tmp/velko-e2e.lock';
@@ -29,6 +33,8 @@ export const CARD_SELECTOR =
   'page-home [data-bench="service-card"], page-home carousel .swiper-slide, page-home carousel swiper-slide';
 export const CARD_COUNT = 6;
 export const MAP_MODE_SELECTORS = ['page-home map', 'page-home page-appointment-scheduled'];
+/** The blank app's page is drawn: its title and its content (bench/baseline/src/app/home.page.ts). */
+export const BLANK_SELECTORS = ['page-home ion-title', 'page-home ion-content'];
 
 /**
  * The stand-in fixture that gives the signed-in customer an open visit (the route module that
@@ -87,8 +93,12 @@ export const MOVE_TIMEOUT_MS = 10_000;
 export const VIEWPORT = { width: 390, height: 844 };
 
 export const TARGETS = {
-  /** Initial JavaScript (raw) at most this many times the blank Ionic Angular app's. */
+  /** Initial JavaScript (raw) at most this many times the blank Ionic Angular app's (the aim). */
   initialJsRatio: 1.25,
+  /** Initial JavaScript (raw bytes) at most this much: 1.32 × the blank app's 441.7 kB. */
+  initialJsBytes: 585_000,
+  /** The first frame with the six cards at most this many times the blank app's first frame. */
+  sixCardsRatio: 1.75,
   /** Each page's median open time, after its chunk has loaded. */
   pageOpenMs: 150,
   /** JS heap after the last memory cycle at most this many times the heap after the first. */

@@ -1,5 +1,13 @@
 // The bench: `npm run bench` (add `-- --no-build` to measure the builds already in dist/).
 //
+// Options (after `--`):
+//   --no-build               measure the builds already in dist/
+//   --app-dir <checkout>     measure another checkout's builds (its dist/app and dist/bench-app,
+//                            made beforehand; nothing is built)
+//   --baseline-dir <dir>     the blank app's build (default dist/bench-baseline)
+//   --out <file>             where the results go (default bench/results/latest.json)
+//   --cold-only              in Chromium, the cold starts only (no page opening, no heap)
+//
 // 1. builds the app the bench drives in Chromium (production build, bench settings) into
 //    dist/bench-app, the blank Ionic Angular app of bench/baseline into dist/bench-baseline, and
 //    the production build (placeholder settings, stats) into dist/app, as `npm test` does;
@@ -9,9 +17,10 @@
 // 4. prints the table with each target beside its figure and writes bench/results/latest.json.
 //
 // Missed targets are reported, never an exit code: the bench is not part of the test command.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
+import { dirname, join } from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
@@ -19,6 +28,7 @@ import type { BrowserReport } from './browser-measures';
 import {
   BENCH_API_PORT,
   BENCH_APP_PORT,
+  BENCH_BASELINE_PORT,
   BENCH_ENDED_PORT,
   COLD_STARTS,
   CPU_THROTTLE,
@@ -32,8 +42,21 @@ import { BenchResults, evaluateTargets, renderReport } from './report';
 
 const NG = 'node_modules/@angular/cli/bin/ng.js';
 const PRODUCTION_SETTINGS = 'src/environments/environment.production.ts';
-const RESULTS = 'bench/results/latest.json';
 const BROWSER_RESULTS = 'bench/results/browser.tmp';
+
+function option(name: string, fallback: string): string {
+  const at = process.argv.indexOf(`--${name}`);
+  if (at < 0) return fallback;
+  const value = process.argv[at + 1];
+  if (!value || value.startsWith('--')) throw new Error(`--${name} needs a value`);
+  return value;
+}
+
+/** Another checkout's builds, when given; else this checkout's. */
+const APP_DIR = option('app-dir', '.');
+const BASELINE_DIR = option('baseline-dir', 'dist/bench-baseline');
+const RESULTS = option('out', 'bench/results/latest.json');
+const COLD_ONLY = process.argv.includes('--cold-only');
 
 function run(command: string, args: string[], cwd = '.'): Promise<number> {
   return new Promise((done) => {
@@ -84,9 +107,14 @@ async function build(): Promise<void> {
 }
 
 async function measureInChromium(): Promise<BrowserReport | { error: string }> {
+  const appBuild = join(APP_DIR, 'dist/bench-app/browser');
+  if (!existsSync(join(appBuild, 'index.html'))) return { error: `no bench build in ${appBuild}` };
   rmSync(BROWSER_RESULTS, { force: true });
   console.log(`\n=== Chromium measures (taking ${E2E_LOCK}; waits while end-to-end tests run)`);
-  console.log(`stand-in on ports ${BENCH_API_PORT}/${BENCH_ENDED_PORT}, app on ${BENCH_APP_PORT}`);
+  console.log(
+    `stand-in on ports ${BENCH_API_PORT}/${BENCH_ENDED_PORT}, app on ${BENCH_APP_PORT}, ` +
+      `blank app on ${BENCH_BASELINE_PORT}`,
+  );
   const code = await run('flock', [
     E2E_LOCK,
     process.execPath,
@@ -94,9 +122,12 @@ async function measureInChromium(): Promise<BrowserReport | { error: string }> {
     'tsx',
     'bench/browser-measures.ts',
     '--app',
-    'dist/bench-app/browser',
+    appBuild,
+    '--baseline',
+    join(BASELINE_DIR, 'browser'),
     '--out',
     BROWSER_RESULTS,
+    ...(COLD_ONLY ? ['--cold-only'] : []),
   ]);
   if (code !== 0 || !existsSync(BROWSER_RESULTS))
     return { error: `the Chromium measures failed (exit code ${code})` };
@@ -106,15 +137,18 @@ async function measureInChromium(): Promise<BrowserReport | { error: string }> {
 }
 
 async function main(): Promise<number> {
-  if (!process.argv.includes('--no-build')) await build();
+  if (APP_DIR === '.' && !process.argv.includes('--no-build')) await build();
 
+  const appDist = join(APP_DIR, 'dist/app');
   const bundle = {
-    app: bundleReport('dist/app/browser', 'dist/app/stats.json'),
-    baseline: bundleReport('dist/bench-baseline/browser', 'dist/bench-baseline/stats.json'),
+    app: bundleReport(join(appDist, 'browser'), join(appDist, 'stats.json')),
+    baseline: bundleReport(join(BASELINE_DIR, 'browser'), join(BASELINE_DIR, 'stats.json')),
   };
   const browser = await measureInChromium();
+  const head = spawnSync('git', ['-C', APP_DIR, 'rev-parse', '--short', 'HEAD'], { encoding: 'utf8' });
   const results: BenchResults = {
     when: new Date().toISOString().replace(/\.\d+Z$/, 'Z'),
+    commit: head.status === 0 ? head.stdout.trim() : undefined,
     machine: {
       node: process.version,
       cpus: cpus().length,
@@ -132,7 +166,7 @@ async function main(): Promise<number> {
     targets: evaluateTargets(bundle, browser),
   };
 
-  mkdirSync('bench/results', { recursive: true });
+  mkdirSync(dirname(RESULTS), { recursive: true });
   // Formatted as the repository's formatter would, so that `npm run format` leaves it alone.
   writeFileSync(
     RESULTS,

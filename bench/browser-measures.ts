@@ -1,12 +1,16 @@
 // The Chromium half of the bench, run by bench/bench.ts under the e2e lock:
 //
-//   flock /tmp/velko-e2e.lock tsx bench/browser-measures.ts --app dist/bench-app/browser --out <file>
+//   flock /tmp/velko-e2e.lock tsx bench/browser-measures.ts --app dist/bench-app/browser \
+//     --baseline dist/bench-baseline/browser --out <file> [--cold-only]
 //
-// Starts the stand-in service on the bench's ports serving the given build, then measures cold
-// starts, opening and closing each page by name, and the JS heap over repeated cycles, and
+// Starts the stand-in service on the bench's ports serving the given build and a static server
+// for the blank Ionic Angular app, then measures cold starts of both (interleaved), opening and
+// closing each page by name, and the JS heap over repeated cycles (not with --cold-only), and
 // writes the figures as JSON.
 import { ChildProcess, spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
+import { Server, createServer } from 'node:http';
+import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { Browser, BrowserContext, CDPSession, Page, chromium } from '@playwright/test';
@@ -14,13 +18,17 @@ import { Browser, BrowserContext, CDPSession, Page, chromium } from '@playwright
 import { CHROMIUM_ARGS, findChromium, isAppConsoleError } from '../e2e/browser';
 import { routeTable } from '../e2e/route-table';
 import type { StoredUser } from '../server/fixtures/demo';
+import { serveStatic } from '../server/stand-in';
 import { publicUser } from '../server/state';
 import {
   BENCH_API,
   BENCH_API_PORT,
   BENCH_APP,
   BENCH_APP_PORT,
+  BENCH_BASELINE,
+  BENCH_BASELINE_PORT,
   BENCH_ENDED_PORT,
+  BLANK_SELECTORS,
   CARD_COUNT,
   CARD_SELECTOR,
   COLD_STARTS,
@@ -73,11 +81,25 @@ export type HeapReport =
       byKindAfter1: Record<HeapKind, number>;
       byKindAfterLast: Record<HeapKind, number>;
     }
-  | { status: 'failed'; error: string };
+  | { status: 'failed'; error: string }
+  | { status: 'skipped'; reason: string };
+
+export interface ColdStarts {
+  /** The blank Ionic Angular app's first frame with its page drawn (one before each app start). */
+  blankPage: Moment;
+  homePage: Moment;
+  sixCards: Moment;
+  mapMode: Moment;
+  /** From the moment `page-home` enters the document to the first frame with the six cards, per start. */
+  homeInsertedToSixCards: Moment;
+  /** App median / blank median. */
+  ratioToBlank: { sixCards?: number; mapMode?: number };
+}
 
 export interface BrowserReport {
   chromium: string;
-  coldStart: { homePage: Moment; sixCards: Moment; mapMode: Moment };
+  coldStart: ColdStarts;
+  /** Empty, and the heap skipped, when run with --cold-only. */
   pages: PageTiming[];
   heap: HeapReport;
   /** Uncaught errors and console errors of the app during the run (first few). */
@@ -87,12 +109,21 @@ export interface BrowserReport {
 /** How long after the home page shows the bench still waits for its cards or map mode. */
 const GRACE_AFTER_HOME_MS = 5_000;
 
-const probeConfig: ProbeConfig = {
+const appProbe: ProbeConfig = {
   homeSelector: HOME_SELECTOR,
-  cardSelector: CARD_SELECTOR,
-  cardCount: CARD_COUNT,
-  mapModeSelectors: MAP_MODE_SELECTORS,
+  moments: [
+    { name: 'home', all: [{ selector: HOME_SELECTOR, count: 1 }] },
+    { name: 'cards', all: [{ selector: CARD_SELECTOR, count: CARD_COUNT }] },
+    { name: 'map', all: MAP_MODE_SELECTORS.map((selector) => ({ selector, count: 1 })) },
+  ],
+  insertedSelector: HOME_SELECTOR,
   watchMs: MOMENT_TIMEOUT_MS + GRACE_AFTER_HOME_MS,
+};
+
+const blankProbe: ProbeConfig = {
+  homeSelector: HOME_SELECTOR,
+  moments: [{ name: 'blank', all: BLANK_SELECTORS.map((selector) => ({ selector, count: 1 })) }],
+  watchMs: MOMENT_TIMEOUT_MS,
 };
 
 type ProbeWindow = Window & { __benchProbe: Probe };
@@ -111,6 +142,18 @@ export function median(values: number[]): number {
 }
 
 const round = (ms: number) => Math.round(ms * 10) / 10;
+
+/** The blank app's build, served as the stand-in serves the app (no caching, no compression). */
+async function serveBaseline(dir: string): Promise<Server> {
+  const root = resolve(dir);
+  if (!existsSync(join(root, 'index.html'))) throw new Error(`no blank app build in ${dir} (index.html)`);
+  const server = createServer((req, res) => serveStatic(req, res, root));
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(BENCH_BASELINE_PORT, '127.0.0.1', () => done());
+  });
+  return server;
+}
 
 class StandIn {
   private constructor(private readonly child: ChildProcess) {}
@@ -191,6 +234,7 @@ class Session {
   async open(
     throttle: number,
     user?: Record<string, unknown>,
+    probe: ProbeConfig = appProbe,
   ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
     const context = await this.browser.newContext({ viewport: VIEWPORT });
     // One script, so that its parts run in this order: functions sent as source text are
@@ -199,7 +243,7 @@ class Session {
       ? `try { localStorage.setItem('CapacitorStorage.user', ${JSON.stringify(JSON.stringify(user))}); } catch {}`
       : '';
     await context.addInitScript({
-      content: `globalThis.__name ??= (fn) => fn;\n${seed}\n(${installProbe.toString()})(${JSON.stringify(probeConfig)});`,
+      content: `globalThis.__name ??= (fn) => fn;\n${seed}\n(${installProbe.toString()})(${JSON.stringify(probe)});`,
     });
     const page = await context.newPage();
     page.on('pageerror', (e) => this.note(`uncaught: ${e.message}`));
@@ -216,37 +260,30 @@ class Session {
   }
 
   /**
-   * Cold starts: each in a new context. Returns, per run, the moments seen. When the wanted
-   * moment never shows (the screen is not built yet), map-mode runs stop and signed-out runs
-   * wait for the home page alone from then on.
+   * One cold start in a new context: the app (with the stand-in reset first, and `fixture`
+   * loaded when given) or the blank app. Returns the moments seen, waiting for `wanted`.
+   * Throws NotBuilt when the stand-in has no such fixture.
    */
-  async coldStarts(
-    wanted: 'cards' | 'map',
-    user?: Record<string, unknown>,
-  ): Promise<Record<string, number>[]> {
-    const runs: Record<string, number>[] = [];
-    // Once the wanted moment fails to show, the signed-out runs go on for the home page alone.
-    let awaited: string = wanted;
-    for (let run = 0; run < COLD_STARTS; run++) {
+  async coldStart(
+    which: 'app' | 'blank',
+    wanted: string,
+    options: { user?: Record<string, unknown>; fixture?: string } = {},
+  ): Promise<Record<string, number>> {
+    if (which === 'app') {
       await this.standIn.reset();
-      if (wanted === 'map') {
-        const loaded = await this.standIn.control('fixture', { name: OPEN_VISIT_FIXTURE });
-        if (!loaded.ok) throw new NotBuilt(`no stand-in fixture "${OPEN_VISIT_FIXTURE}"`);
-      }
-      const { context, page } = await this.open(CPU_THROTTLE, user);
-      try {
-        await page.goto(`${BENCH_APP}/`);
-        const moments = await this.waitForMoments(page, awaited);
-        runs.push(moments);
-        if (moments[awaited] === undefined) {
-          if (awaited === 'home' || wanted === 'map') break;
-          awaited = 'home';
-        }
-      } finally {
-        await context.close();
+      if (options.fixture) {
+        const loaded = await this.standIn.control('fixture', { name: options.fixture });
+        if (!loaded.ok) throw new NotBuilt(`no stand-in fixture "${options.fixture}"`);
       }
     }
-    return runs;
+    const probe = which === 'app' ? appProbe : blankProbe;
+    const { context, page } = await this.open(CPU_THROTTLE, options.user, probe);
+    try {
+      await page.goto(`${which === 'app' ? BENCH_APP : BENCH_BASELINE}/`);
+      return await this.waitForMoments(page, wanted);
+    } finally {
+      await context.close();
+    }
   }
 
   private async waitForMoments(page: Page, wanted: string): Promise<Record<string, number>> {
@@ -298,11 +335,18 @@ async function openAndClose(page: Page, name: string, options: MoveOptions): Pro
   );
 }
 
+/** What was looked for, for a moment that never showed. */
+const LOOKED_FOR: Record<string, string> = {
+  cards: `${CARD_COUNT} × ${CARD_SELECTOR}`,
+  map: MAP_MODE_SELECTORS.join(' + '),
+  blank: BLANK_SELECTORS.join(' + '),
+  span: `${HOME_SELECTOR} inserted, then ${CARD_COUNT} × ${CARD_SELECTOR}`,
+};
+
 function momentOf(runs: Record<string, number>[], name: string): Moment {
   const samples = runs.map((r) => r[name]).filter((v): v is number => v !== undefined);
   if (!samples.length) {
-    const selector = name === 'cards' ? `${CARD_COUNT} × ${CARD_SELECTOR}` : MAP_MODE_SELECTORS.join(' + ');
-    return { status: 'n/a', reason: 'not built yet', detail: `${selector} not seen` };
+    return { status: 'n/a', reason: 'not built yet', detail: `${LOOKED_FOR[name] ?? name} not seen` };
   }
   if (samples.length < runs.length) {
     return { status: 'n/a', reason: `seen in ${samples.length} of ${runs.length} cold starts only` };
@@ -310,21 +354,69 @@ function momentOf(runs: Record<string, number>[], name: string): Moment {
   return { status: 'measured', medianMs: round(median(samples)), samplesMs: samples.map(round) };
 }
 
-async function measureColdStarts(session: Session, standIn: StandIn): Promise<BrowserReport['coldStart']> {
-  console.log(`cold starts: home page and its cards (${COLD_STARTS} runs, CPU ×${CPU_THROTTLE})`);
-  const signedOut = await session.coldStarts('cards');
-  const homePage = momentOf(signedOut, 'home');
-  const sixCards = momentOf(signedOut, 'cards');
+const ratio = (app: Moment, blank: Moment): number | undefined =>
+  app.status === 'measured' && blank.status === 'measured'
+    ? Math.round((app.medianMs / blank.medianMs) * 1000) / 1000
+    : undefined;
 
-  console.log('cold starts: map mode (signed-in customer with an open visit)');
-  let mapMode: Moment;
-  try {
-    mapMode = momentOf(await session.coldStarts('map', await standIn.signedInUser()), 'map');
-  } catch (error) {
-    if (!(error instanceof NotBuilt)) throw error;
-    mapMode = { status: 'n/a', reason: 'not built yet', detail: error.message };
+/**
+ * Cold starts, interleaved so that the machine's load hits both apps alike: each start of the
+ * app (signed out, then signed in with an open visit) comes right after a start of the blank
+ * app. When a moment never shows (the screen is not built yet), the signed-out starts wait for
+ * the home page alone from then on and the map-mode starts stop.
+ */
+async function measureColdStarts(session: Session, standIn: StandIn): Promise<ColdStarts> {
+  console.log(
+    `cold starts, ${COLD_STARTS} rounds (CPU ×${CPU_THROTTLE}): blank app, app signed out, ` +
+      'blank app, app in map mode (signed-in customer with an open visit)',
+  );
+  const user = await standIn.signedInUser();
+  const blank: Record<string, number>[] = [];
+  const signedOut: Record<string, number>[] = [];
+  const map: Record<string, number>[] = [];
+  let awaited = 'cards';
+  let signedOutDone = false;
+  let mapMissing: string | undefined;
+  let mapDone = false;
+  for (let run = 0; run < COLD_STARTS; run++) {
+    if (!signedOutDone) {
+      blank.push(await session.coldStart('blank', 'blank'));
+      const moments = await session.coldStart('app', awaited);
+      signedOut.push(moments);
+      if (moments[awaited] === undefined) {
+        if (awaited === 'home') signedOutDone = true;
+        awaited = 'home';
+      }
+    }
+    if (!mapDone) {
+      blank.push(await session.coldStart('blank', 'blank'));
+      try {
+        const moments = await session.coldStart('app', 'map', { user, fixture: OPEN_VISIT_FIXTURE });
+        map.push(moments);
+        if (moments['map'] === undefined) mapDone = true;
+      } catch (error) {
+        if (!(error instanceof NotBuilt)) throw error;
+        mapMissing = error.message;
+        mapDone = true;
+      }
+    }
   }
-  return { homePage, sixCards, mapMode };
+  const spans = signedOut.map((r): Record<string, number> =>
+    r['inserted'] !== undefined && r['cards'] !== undefined ? { span: r['cards'] - r['inserted'] } : {},
+  );
+  const blankPage = momentOf(blank, 'blank');
+  const sixCards = momentOf(signedOut, 'cards');
+  const mapMode: Moment = mapMissing
+    ? { status: 'n/a', reason: 'not built yet', detail: mapMissing }
+    : momentOf(map, 'map');
+  return {
+    blankPage,
+    homePage: momentOf(signedOut, 'home'),
+    sixCards,
+    mapMode,
+    homeInsertedToSixCards: momentOf(spans, 'span'),
+    ratioToBlank: { sixCards: ratio(sixCards, blankPage), mapMode: ratio(mapMode, blankPage) },
+  };
 }
 
 async function measurePages(session: Session): Promise<PageTiming[]> {
@@ -419,24 +511,30 @@ async function measureHeap(session: Session): Promise<HeapReport> {
 }
 
 async function main(): Promise<void> {
+  const coldOnly = process.argv.includes('--cold-only');
   const names = new Set(routeTable().map((r) => r.name));
   for (const name of Object.keys(PAGE_OPTIONS)) {
     if (!names.has(name))
       console.warn(`bench-config: PAGE_OPTIONS names "${name}", which is not in the route table`);
   }
   const appDir = option('app');
+  const baselineDir = option('baseline');
   const out = option('out');
-  const standIn = await StandIn.start(appDir);
+  const baseline = await serveBaseline(baselineDir);
+  let standIn: StandIn | undefined;
   let browser: Browser | undefined;
   try {
+    standIn = await StandIn.start(appDir);
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
     });
     const session = new Session(browser, standIn);
     const coldStart = await measureColdStarts(session, standIn);
-    const pages = await measurePages(session);
-    const heap = await measureHeap(session);
+    const pages = coldOnly ? [] : await measurePages(session);
+    const heap: HeapReport = coldOnly
+      ? { status: 'skipped', reason: 'cold starts only' }
+      : await measureHeap(session);
     const report: BrowserReport = {
       chromium: browser.version(),
       coldStart,
@@ -447,7 +545,8 @@ async function main(): Promise<void> {
     writeFileSync(out, JSON.stringify(report, null, 2));
   } finally {
     await browser?.close();
-    await standIn.stop();
+    await standIn?.stop();
+    await new Promise((done) => baseline.close(done));
   }
 }
 

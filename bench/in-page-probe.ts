@@ -6,11 +6,21 @@
  * The function is sent to the browser as source text, so it uses nothing from outside itself.
  */
 
+/** A marked moment: the first frame at which every selector shows at least `count` elements. */
+export interface MomentCheck {
+  name: string;
+  all: { selector: string; count: number }[];
+}
+
 export interface ProbeConfig {
+  /** The page element that the opening and closing by name comes back to. */
   homeSelector: string;
-  cardSelector: string;
-  cardCount: number;
-  mapModeSelectors: string[];
+  moments: MomentCheck[];
+  /**
+   * Notes, as the moment "inserted", when an element matching this selector first enters the
+   * document (a mutation observer, set up before the app's scripts run).
+   */
+  insertedSelector?: string;
   /** Stop watching for moments after this long. */
   watchMs: number;
 }
@@ -30,7 +40,7 @@ export interface MoveTimes {
 
 /** What the probe leaves on the window. */
 export interface Probe {
-  /** Moment name ("home", "cards", "map") → ms from navigation start. */
+  /** Moment name ("home", "cards", "map", "inserted", ...) → ms from navigation start. */
   moments: Record<string, number>;
   openAndClose(name: string, options: MoveOptions): Promise<MoveTimes>;
   /** Opens and closes each page in turn, `cycles` times over. */
@@ -74,17 +84,28 @@ export function installProbe(config: ProbeConfig): void {
   };
 
   const moments: Record<string, number> = {};
-  const checks: [string, () => boolean][] = [
-    ['home', () => shown(document.querySelector(config.homeSelector))],
-    ['cards', () => shownCount(config.cardSelector) >= config.cardCount],
-    ['map', () => config.mapModeSelectors.every((s) => shown(document.querySelector(s)))],
-  ];
+  const checks: [string, () => boolean][] = config.moments.map(({ name, all }) => [
+    name,
+    () => all.every(({ selector, count }) => shownCount(selector) >= count),
+  ]);
   const watch = () => {
     const now = performance.now();
     for (const [name, holds] of checks) if (moments[name] === undefined && holds()) moments[name] = now;
-    if (Object.keys(moments).length < checks.length && now < config.watchMs) requestAnimationFrame(watch);
+    if (checks.some(([name]) => moments[name] === undefined) && now < config.watchMs)
+      requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
+
+  const inserted = config.insertedSelector;
+  if (inserted) {
+    // The callback runs as a microtask right after the change that inserted the element.
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(inserted)) return;
+      moments['inserted'] = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }
 
   const navigation = (): NavigationHook => {
     if (!w.velkoNavigation) throw new Error('window.velkoNavigation is missing (build without testHooks?)');

@@ -12,6 +12,8 @@ export interface TargetResult {
 
 export interface BenchResults {
   when: string;
+  /** The commit of the measured checkout. */
+  commit?: string;
   machine: { node: string; cpus: number; cpuModel: string; chromium?: string };
   settings: { cpuThrottle: number; coldStarts: number; openRepeats: number; memoryCycles: number };
   bundle: { app: BundleReport; baseline: BundleReport };
@@ -31,21 +33,47 @@ export function evaluateTargets(
   const appJs = bundle.app.initialJs.raw;
   const blankJs = bundle.baseline.initialJs.raw;
   const ratio = appJs / blankJs;
+  const jsFigure = `${kB(appJs)} = ${ratio.toFixed(2)} × blank Ionic Angular app (${kB(blankJs)})`;
   const targets: TargetResult[] = [
     {
       name: 'initial JavaScript',
-      figure: `${kB(appJs)} = ${ratio.toFixed(2)} × blank Ionic Angular app (${kB(blankJs)})`,
-      target: `≤ ${TARGETS.initialJsRatio} × blank`,
+      figure: jsFigure,
+      target: `≤ ${kB(TARGETS.initialJsBytes)} (${(TARGETS.initialJsBytes / blankJs).toFixed(2)} × blank)`,
+      status: met(appJs <= TARGETS.initialJsBytes),
+    },
+    {
+      name: 'initial JavaScript, aim',
+      figure: jsFigure,
+      target: `≤ ${TARGETS.initialJsRatio} × blank (${kB(TARGETS.initialJsRatio * blankJs)})`,
       status: met(ratio <= TARGETS.initialJsRatio),
     },
   ];
+  const cardsTarget = `≤ ${TARGETS.sixCardsRatio} × blank`;
   if ('error' in browser) {
     targets.push(
+      { name: 'first frame with the six cards', figure: 'not measured', target: cardsTarget, status: 'n/a' },
       { name: 'page open', figure: 'not measured', target: `< ${TARGETS.pageOpenMs} ms`, status: 'n/a' },
       { name: 'JS heap', figure: 'not measured', target: `≤ ${TARGETS.heapRatio} × first`, status: 'n/a' },
     );
     return targets;
   }
+
+  const { sixCards, blankPage, ratioToBlank } = browser.coldStart;
+  targets.push(
+    sixCards.status === 'measured' && blankPage.status === 'measured' && ratioToBlank.sixCards !== undefined
+      ? {
+          name: 'first frame with the six cards',
+          figure: `${ms(sixCards.medianMs)} = ${ratioToBlank.sixCards.toFixed(2)} × blank Ionic Angular app (${ms(blankPage.medianMs)})`,
+          target: cardsTarget,
+          status: met(ratioToBlank.sixCards <= TARGETS.sixCardsRatio),
+        }
+      : {
+          name: 'first frame with the six cards',
+          figure: 'not measured',
+          target: cardsTarget,
+          status: 'n/a',
+        },
+  );
 
   const timed = browser.pages.filter((p) => p.how !== 'skipped');
   const broken = timed.filter((p) => p.openMedianMs === undefined);
@@ -56,7 +84,11 @@ export function evaluateTargets(
   targets.push({
     name: 'page open (each page)',
     figure:
-      (slowest ? `slowest ${slowest.name} ${ms(slowest.openMedianMs)}` : 'none opened') +
+      (slowest
+        ? `slowest ${slowest.name} ${ms(slowest.openMedianMs)}`
+        : timed.length
+          ? 'none opened'
+          : 'not measured (cold starts only)') +
       (slow.length ? `; ${slow.length} at or over` : '') +
       (broken.length ? `; ${broken.length} failed to open` : ''),
     target: `< ${TARGETS.pageOpenMs} ms`,
@@ -74,7 +106,7 @@ export function evaluateTargets(
         }
       : {
           name: 'JS heap',
-          figure: `failed: ${heap.error}`,
+          figure: heap.status === 'failed' ? `failed: ${heap.error}` : `not measured (${heap.reason})`,
           target: `≤ ${TARGETS.heapRatio} × after 1`,
           status: 'n/a',
         },
@@ -106,7 +138,7 @@ export function renderReport(results: BenchResults): string {
   const heading = (text: string) => lines.push('', text);
 
   lines.push(
-    `Velko bench ${results.when}  (node ${results.machine.node}, ${results.machine.cpus} × ${results.machine.cpuModel}` +
+    `Velko bench ${results.when}${results.commit ? ` at ${results.commit}` : ''}  (node ${results.machine.node}, ${results.machine.cpus} × ${results.machine.cpuModel}` +
       (results.machine.chromium ? `, Chromium ${results.machine.chromium})` : ')'),
   );
 
@@ -163,23 +195,30 @@ export function renderReport(results: BenchResults): string {
   if ('error' in browser) {
     heading(`Chromium measures: not run (${browser.error})`);
   } else {
+    const cold = browser.coldStart;
     heading(
-      `Cold start, navigation to ... (CPU ×${CPU_THROTTLE}, median of ${COLD_STARTS}, new context each)`,
+      `Cold start, navigation to ... (CPU ×${CPU_THROTTLE}, median of ${COLD_STARTS}, new context each; ` +
+        'each app start right after a blank app start)',
     );
     const moment = (m: Moment) =>
       m.status === 'measured' ? ms(m.medianMs) : `n/a (${m.reason})${m.detail ? `  [${m.detail}]` : ''}`;
+    const times = (r: number | undefined) => (r === undefined ? '' : `${r.toFixed(2)} × blank`);
+    const blankRuns = cold.blankPage.status === 'measured' ? cold.blankPage.samplesMs.length : 0;
     table(
       [
-        ['home page element shown', moment(browser.coldStart.homePage)],
-        [`home page with its ${CARD_COUNT} cards`, moment(browser.coldStart.sixCards)],
-        ['map mode (signed in, open visit)', moment(browser.coldStart.mapMode)],
+        [`blank Ionic Angular app, page drawn (median of ${blankRuns})`, moment(cold.blankPage), ''],
+        ['home page element shown', moment(cold.homePage), ''],
+        [`home page with its ${CARD_COUNT} cards`, moment(cold.sixCards), times(cold.ratioToBlank.sixCards)],
+        ['map mode (signed in, open visit)', moment(cold.mapMode), times(cold.ratioToBlank.mapMode)],
+        [`home page inserted → its ${CARD_COUNT} cards shown`, moment(cold.homeInsertedToSixCards), ''],
       ],
-      'll',
+      'lrl',
     );
 
-    heading(
-      `Open and close by name (CPU ×${CPU_THROTTLE}, median of ${OPEN_REPEATS} after a first open, no animation)`,
-    );
+    if (browser.pages.length)
+      heading(
+        `Open and close by name (CPU ×${CPU_THROTTLE}, median of ${OPEN_REPEATS} after a first open, no animation)`,
+      );
     const rows = [['page', 'as', 'first open', 'open', 'close', `target < ${TARGETS.pageOpenMs} ms`]];
     for (const p of browser.pages) {
       if (p.how === 'skipped') {
@@ -198,7 +237,7 @@ export function renderReport(results: BenchResults): string {
         ]);
       }
     }
-    table(rows, 'llrrrl');
+    if (browser.pages.length) table(rows, 'llrrrl');
 
     heading(`JS heap (garbage collected before each reading; every page opened and closed per cycle)`);
     if (browser.heap.status === 'measured') {
@@ -229,7 +268,11 @@ export function renderReport(results: BenchResults): string {
         'lrrr',
       );
     } else {
-      lines.push(`  failed: ${browser.heap.error}`);
+      lines.push(
+        browser.heap.status === 'failed'
+          ? `  failed: ${browser.heap.error}`
+          : `  not measured (${browser.heap.reason})`,
+      );
     }
     if (browser.appErrors.length) {
       heading(`App errors seen during the run (${browser.appErrors.length})`);

@@ -225,7 +225,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves the built app; any unknown path gets the shell page. */
-function serveStatic(req: IncomingMessage, res: ServerResponse, root: string): void {
+export function serveStatic(req: IncomingMessage, res: ServerResponse, root: string): void {
   const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
   let file = normalize(join(root, path));
   if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
