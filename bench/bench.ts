@@ -7,6 +7,7 @@
 //   --baseline-dir <dir>     the blank app's build (default dist/bench-baseline)
 //   --out <file>             where the results go (default bench/results/latest.json)
 //   --cold-only              in Chromium, the cold starts only (no page opening, no heap)
+//   --cold-starts <n>        rounds of cold starts (default COLD_STARTS of bench-config.ts)
 //
 // 1. builds the app the bench drives in Chromium (production build, bench settings) into
 //    dist/bench-app, the blank Ionic Angular app of bench/baseline into dist/bench-baseline, and
@@ -52,11 +53,26 @@ function option(name: string, fallback: string): string {
   return value;
 }
 
-/** Another checkout's builds, when given; else this checkout's. */
-const APP_DIR = option('app-dir', '.');
-const BASELINE_DIR = option('baseline-dir', 'dist/bench-baseline');
-const RESULTS = option('out', 'bench/results/latest.json');
-const COLD_ONLY = process.argv.includes('--cold-only');
+interface Options {
+  /** The checkout whose builds are measured: this one, or another given by --app-dir. */
+  appDir: string;
+  baselineDir: string;
+  results: string;
+  coldOnly: boolean;
+  rounds: number;
+}
+
+function readOptions(): Options {
+  const rounds = Number(option('cold-starts', String(COLD_STARTS)));
+  if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--cold-starts needs a whole number from 1');
+  return {
+    appDir: option('app-dir', '.'),
+    baselineDir: option('baseline-dir', 'dist/bench-baseline'),
+    results: option('out', 'bench/results/latest.json'),
+    coldOnly: process.argv.includes('--cold-only'),
+    rounds,
+  };
+}
 
 function run(command: string, args: string[], cwd = '.'): Promise<number> {
   return new Promise((done) => {
@@ -106,8 +122,8 @@ async function build(): Promise<void> {
   );
 }
 
-async function measureInChromium(): Promise<BrowserReport | { error: string }> {
-  const appBuild = join(APP_DIR, 'dist/bench-app/browser');
+async function measureInChromium(options: Options): Promise<BrowserReport | { error: string }> {
+  const appBuild = join(options.appDir, 'dist/bench-app/browser');
   if (!existsSync(join(appBuild, 'index.html'))) return { error: `no bench build in ${appBuild}` };
   rmSync(BROWSER_RESULTS, { force: true });
   console.log(`\n=== Chromium measures (taking ${E2E_LOCK}; waits while end-to-end tests run)`);
@@ -124,10 +140,12 @@ async function measureInChromium(): Promise<BrowserReport | { error: string }> {
     '--app',
     appBuild,
     '--baseline',
-    join(BASELINE_DIR, 'browser'),
+    join(options.baselineDir, 'browser'),
     '--out',
     BROWSER_RESULTS,
-    ...(COLD_ONLY ? ['--cold-only'] : []),
+    '--cold-starts',
+    String(options.rounds),
+    ...(options.coldOnly ? ['--cold-only'] : []),
   ]);
   if (code !== 0 || !existsSync(BROWSER_RESULTS))
     return { error: `the Chromium measures failed (exit code ${code})` };
@@ -137,15 +155,17 @@ async function measureInChromium(): Promise<BrowserReport | { error: string }> {
 }
 
 async function main(): Promise<number> {
-  if (APP_DIR === '.' && !process.argv.includes('--no-build')) await build();
+  const options = readOptions();
+  const { appDir, baselineDir, results: resultsFile } = options;
+  if (appDir === '.' && !process.argv.includes('--no-build')) await build();
 
-  const appDist = join(APP_DIR, 'dist/app');
+  const appDist = join(appDir, 'dist/app');
   const bundle = {
     app: bundleReport(join(appDist, 'browser'), join(appDist, 'stats.json')),
-    baseline: bundleReport(join(BASELINE_DIR, 'browser'), join(BASELINE_DIR, 'stats.json')),
+    baseline: bundleReport(join(baselineDir, 'browser'), join(baselineDir, 'stats.json')),
   };
-  const browser = await measureInChromium();
-  const head = spawnSync('git', ['-C', APP_DIR, 'rev-parse', '--short', 'HEAD'], { encoding: 'utf8' });
+  const browser = await measureInChromium(options);
+  const head = spawnSync('git', ['-C', appDir, 'rev-parse', '--short', 'HEAD'], { encoding: 'utf8' });
   const results: BenchResults = {
     when: new Date().toISOString().replace(/\.\d+Z$/, 'Z'),
     commit: head.status === 0 ? head.stdout.trim() : undefined,
@@ -157,7 +177,7 @@ async function main(): Promise<number> {
     },
     settings: {
       cpuThrottle: CPU_THROTTLE,
-      coldStarts: COLD_STARTS,
+      coldStarts: options.rounds,
       openRepeats: OPEN_REPEATS,
       memoryCycles: MEMORY_CYCLES,
     },
@@ -166,14 +186,14 @@ async function main(): Promise<number> {
     targets: evaluateTargets(bundle, browser),
   };
 
-  mkdirSync(dirname(RESULTS), { recursive: true });
+  mkdirSync(dirname(resultsFile), { recursive: true });
   // Formatted as the repository's formatter would, so that `npm run format` leaves it alone.
   writeFileSync(
-    RESULTS,
-    await format(JSON.stringify(results), { ...(await resolveConfig(RESULTS)), filepath: RESULTS }),
+    resultsFile,
+    await format(JSON.stringify(results), { ...(await resolveConfig(resultsFile)), filepath: resultsFile }),
   );
   console.log('\n' + renderReport(results));
-  console.log(`\nwritten to ${RESULTS}`);
+  console.log(`\nwritten to ${resultsFile}`);
   return 'error' in browser ? 1 : 0;
 }
 

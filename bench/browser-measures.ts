@@ -1,7 +1,7 @@
 // The Chromium half of the bench, run by bench/bench.ts under the e2e lock:
 //
 //   flock /tmp/velko-e2e.lock tsx bench/browser-measures.ts --app dist/bench-app/browser \
-//     --baseline dist/bench-baseline/browser --out <file> [--cold-only]
+//     --baseline dist/bench-baseline/browser --out <file> [--cold-starts <n>] [--cold-only]
 //
 // Starts the stand-in service on the bench's ports serving the given build and a static server
 // for the blank Ionic Angular app, then measures cold starts of both (interleaved), opening and
@@ -365,9 +365,9 @@ const ratio = (app: Moment, blank: Moment): number | undefined =>
  * app. When a moment never shows (the screen is not built yet), the signed-out starts wait for
  * the home page alone from then on and the map-mode starts stop.
  */
-async function measureColdStarts(session: Session, standIn: StandIn): Promise<ColdStarts> {
+async function measureColdStarts(session: Session, standIn: StandIn, rounds: number): Promise<ColdStarts> {
   console.log(
-    `cold starts, ${COLD_STARTS} rounds (CPU ×${CPU_THROTTLE}): blank app, app signed out, ` +
+    `cold starts, ${rounds} rounds (CPU ×${CPU_THROTTLE}): blank app, app signed out, ` +
       'blank app, app in map mode (signed-in customer with an open visit)',
   );
   const user = await standIn.signedInUser();
@@ -378,7 +378,7 @@ async function measureColdStarts(session: Session, standIn: StandIn): Promise<Co
   let signedOutDone = false;
   let mapMissing: string | undefined;
   let mapDone = false;
-  for (let run = 0; run < COLD_STARTS; run++) {
+  for (let run = 0; run < rounds; run++) {
     if (!signedOutDone) {
       blank.push(await session.coldStart('blank', 'blank'));
       const moments = await session.coldStart('app', awaited);
@@ -530,7 +530,8 @@ async function main(): Promise<void> {
       args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
     });
     const session = new Session(browser, standIn);
-    const coldStart = await measureColdStarts(session, standIn);
+    const rounds = process.argv.includes('--cold-starts') ? Number(option('cold-starts')) : COLD_STARTS;
+    const coldStart = await measureColdStarts(session, standIn, rounds);
     const pages = coldOnly ? [] : await measurePages(session);
     const heap: HeapReport = coldOnly
       ? { status: 'skipped', reason: 'cold starts only' }

@@ -1,5 +1,5 @@
 import type { BrowserReport, Moment } from './browser-measures';
-import { CARD_COUNT, COLD_STARTS, CPU_THROTTLE, MEMORY_CYCLES, OPEN_REPEATS, TARGETS } from './bench-config';
+import { CARD_COUNT, CPU_THROTTLE, MEMORY_CYCLES, OPEN_REPEATS, TARGETS } from './bench-config';
 import type { BundleReport } from './bundle-sizes';
 import { HEAP_KINDS } from './heap-snapshot';
 
@@ -197,7 +197,7 @@ export function renderReport(results: BenchResults): string {
   } else {
     const cold = browser.coldStart;
     heading(
-      `Cold start, navigation to ... (CPU ×${CPU_THROTTLE}, median of ${COLD_STARTS}, new context each; ` +
+      `Cold start, navigation to ... (CPU ×${CPU_THROTTLE}, median of ${results.settings.coldStarts}, new context each; ` +
         'each app start right after a blank app start)',
     );
     const moment = (m: Moment) =>
