@@ -4,8 +4,9 @@ import { IReactionDisposer, autorun } from 'mobx';
 /**
  * `*storeAutorun`: draws its template and draws it again whenever a store value it read
  * changes, as the store bindings' `*mobxAutorun` does (one autorun around the view's change
- * detection). The home page, which ships in the start-up, uses this one: the bindings' package
- * imports the router, which the bundler then keeps in the first bundle (about 68 kB). The other
+ * detection). The home page, which ships in the start-up, and the visit status card with its
+ * timer, which a customer with an open visit waits for at start, use this one: the bindings'
+ * package imports the router, which the bundler then keeps with them (about 68 kB). The other
  * pages keep `*mobxAutorun`.
  */
 @Directive({

@@ -1,9 +1,9 @@
 import { Component, EventEmitter, OnDestroy, OnInit, Output, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { action, makeObservable, observable } from 'mobx';
-import { MobxAngularModule } from 'mobx-angular';
 import { Subscription, timer } from 'rxjs';
 
+import { StoreAutorunDirective } from '../../platform/store-autorun.directive';
 import { AppointmentStore } from '../../stores/appointment-store';
 import { FormatTimePipe } from './format-time.pipe';
 
@@ -47,7 +47,7 @@ function parseLimit(value: unknown): Date | null {
  */
 @Component({
   selector: 'timer',
-  imports: [MobxAngularModule, FormatTimePipe],
+  imports: [StoreAutorunDirective, FormatTimePipe],
   templateUrl: './timer.component.html',
   styleUrl: './timer.component.scss',
 })

@@ -3,9 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
-import { MobxAngularModule } from 'mobx-angular';
 
 import { TimerComponent } from '../../components/timer/timer.component';
+import { StoreAutorunDirective } from '../../platform/store-autorun.directive';
 import { AppointmentScheduledPage } from './appointment-scheduled.page';
 
 /**
@@ -15,7 +15,7 @@ import { AppointmentScheduledPage } from './appointment-scheduled.page';
  */
 @NgModule({
   declarations: [AppointmentScheduledPage],
-  imports: [MobxAngularModule, TimerComponent, IonButton, IonGrid, IonRow, IonCol],
+  imports: [StoreAutorunDirective, TimerComponent, IonButton, IonGrid, IonRow, IonCol],
   exports: [AppointmentScheduledPage],
 })
 export class AppointmentScheduledPageModule {
