@@ -149,6 +149,9 @@ describe('HomePage', () => {
   let shown: string[];
   let loaders: { options: Record<string, unknown> }[];
   let screenHeight: number;
+  let holds: Promise<unknown>[];
+  /** What the status card's module waits for before it is handed over. */
+  let cardCode: Promise<void>;
 
   async function start(options: Options = {}): Promise<void> {
     log = new CallLog();
@@ -181,6 +184,8 @@ describe('HomePage', () => {
     shown = [];
     loaders = [];
     screenHeight = 800;
+    holds = [];
+    cardCode = Promise.resolve();
     const device = options.device ?? 'web';
     TestBed.configureTestingModule({
       imports: [HomePage],
@@ -218,6 +223,7 @@ describe('HomePage', () => {
         { provide: StatusBarAdapter, useValue: new FakeStatusBar(log) },
         provideOverlayDoubles({
           modals,
+          holds,
           loadings: {
             create: async (loaderOptions: Record<string, unknown>) => {
               loaders.push({ options: loaderOptions });
@@ -277,7 +283,10 @@ describe('HomePage', () => {
             {
               name: 'AppointmentScheduledPage',
               segment: 'appointment-scheduled',
-              load: async () => ({ page: StatusCardStub }),
+              load: async () => {
+                await cardCode;
+                return { page: StatusCardStub };
+              },
             },
           ],
         },
@@ -652,6 +661,37 @@ describe('HomePage', () => {
       await start();
       expect(modals.made).toEqual([]);
       expect(TestBed.inject(UserStore).currentUser?.email).toBe(USER.email);
+    });
+  });
+
+  describe("the overlays' prefetch", () => {
+    /** Whether the page's hold on the prefetch has been let go. */
+    async function released(): Promise<boolean> {
+      expect(holds).toHaveLength(1);
+      let done = false;
+      void holds[0].then(() => (done = true));
+      await settle();
+      return done;
+    }
+
+    it('waits for the entry to end in home mode', async () => {
+      await start({ user: false });
+      expect(await released()).toBe(false);
+      await enter();
+      expect(await released()).toBe(true);
+    });
+
+    it('with an open visit, waits for the status card in the drawer', async () => {
+      await start();
+      let cardArrives!: () => void;
+      cardCode = new Promise((done) => (cardArrives = done));
+      appointments.current = async () => OPEN_VISIT;
+      await enter();
+      expect(home.homeModeState).toBe(false);
+      expect(await released()).toBe(false);
+      cardArrives();
+      expect(await released()).toBe(true);
+      expect(fixture.debugElement.query(By.directive(StatusCardStub))).not.toBeNull();
     });
   });
 

@@ -147,8 +147,12 @@ export class HomePage implements OnDestroy {
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly deviceStore = inject(KeyValueStoreAdapter);
   private readonly screen = inject(Platform);
-  private readonly loadingController = inject(OverlayControllers).loadings;
-  private readonly toasts = inject(OverlayControllers).toasts;
+  private readonly overlays = inject(OverlayControllers);
+  private readonly loadingController = this.overlays.loadings;
+  private readonly toasts = this.overlays.toasts;
+  /** Settled once the first screen is complete: home mode, or map mode with its status card. */
+  private settleFirstScreen!: () => void;
+  private readonly firstScreen = new Promise<void>((settle) => (this.settleFirstScreen = settle));
   private readonly changes = inject(ChangeDetectorRef);
 
   /** True: home mode; false: map mode. */
@@ -206,6 +210,8 @@ export class HomePage implements OnDestroy {
       ),
     );
     void this.prepareSlowNetworkLoader();
+    // The overlays' code waits for this page's first screen, map mode's pieces included.
+    this.overlays.holdPrefetch(this.firstScreen);
     this.slides = defaultSlides;
     this.subscriptions.add(this.screen.resume.subscribe(() => this.refreshOnResume()));
     this.reminders.openOptionsMenu = () => void this.openOptionsMenu();
@@ -275,6 +281,15 @@ export class HomePage implements OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     try {
+      await this.enter();
+    } finally {
+      // In map mode the first screen is complete once the status card is placed.
+      if (this.homeModeState || !this.appointmentStore.currentAppointment) this.settleFirstScreen();
+    }
+  }
+
+  private async enter(): Promise<void> {
+    try {
       await this.userStore.ready();
     } catch {
       this.switchtoHomeMode();
@@ -306,6 +321,7 @@ export class HomePage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.settleFirstScreen();
     this.subscriptions.unsubscribe();
     this.reactions.forEach((dispose) => dispose());
     this.releaseCard();
@@ -616,6 +632,14 @@ export class HomePage implements OnDestroy {
 
   /** Loads the status card's module the first time and places the card in the drawer. */
   private async placeStatusCard(slot: ViewContainerRef): Promise<void> {
+    try {
+      await this.placeCard(slot);
+    } finally {
+      this.settleFirstScreen();
+    }
+  }
+
+  private async placeCard(slot: ViewContainerRef): Promise<void> {
     const route = this.navigation.route('AppointmentScheduledPage');
     if (!route) return;
     let page;

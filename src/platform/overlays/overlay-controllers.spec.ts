@@ -5,7 +5,7 @@ import { Config } from '@ionic/angular/config';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { provideScreenFramework } from '../screen-framework';
-import { OverlayControllers } from './overlay-controllers';
+import { OverlayControllers, PREFETCH_HOLD_MS } from './overlay-controllers';
 import { FakeOverlayController } from './testing/fake-overlays';
 
 describe('OverlayControllers', () => {
@@ -37,6 +37,35 @@ describe('OverlayControllers', () => {
     overlays.prefetch();
     await expect(overlays.modalControllerIfMade()).resolves.toBeInstanceOf(ModalController);
     await expect(overlays.alertController()).resolves.toBeInstanceOf(AlertController);
+  });
+
+  describe('a hold on the prefetch', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('puts it off until the held screen has settled, failed or not', async () => {
+      TestBed.configureTestingModule({ providers: [provideScreenFramework({ mode: 'ios' })] });
+      const overlays = TestBed.inject(OverlayControllers);
+      let settle!: () => void;
+      overlays.holdPrefetch(new Promise<void>((done) => (settle = done)));
+      overlays.holdPrefetch(Promise.reject(new Error('the screen failed')));
+      overlays.prefetch();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(overlays.modalControllerIfMade()).toBeNull();
+      settle();
+      await vi.waitFor(() => expect(overlays.modalControllerIfMade()).not.toBeNull());
+    });
+
+    it('lasts at most PREFETCH_HOLD_MS', async () => {
+      vi.useFakeTimers();
+      TestBed.configureTestingModule({ providers: [provideScreenFramework({ mode: 'ios' })] });
+      const overlays = TestBed.inject(OverlayControllers);
+      overlays.holdPrefetch(new Promise(() => undefined));
+      overlays.prefetch();
+      await vi.advanceTimersByTimeAsync(PREFETCH_HOLD_MS - 1);
+      expect(overlays.modalControllerIfMade()).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(overlays.modalControllerIfMade()).not.toBeNull();
+    });
   });
 });
 

@@ -14,6 +14,9 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
+/** The longest a hold puts the overlays' prefetch off (see `holdPrefetch`). */
+export const PREFETCH_HOLD_MS = 4000;
+
 /** What the app's callers use of an overlay controller: making an overlay. */
 export type OverlayMaker<C extends { create(options: never): Promise<unknown> }> = Pick<C, 'create'>;
 
@@ -29,6 +32,7 @@ export class OverlayControllers {
   private readonly injector = inject(EnvironmentInjector);
   private readonly fetched = new Map<string, Promise<unknown>>();
   private readonly types = new Map<string, Type<unknown>>();
+  private readonly holds: Promise<unknown>[] = [];
 
   readonly alerts: OverlayMaker<AlertController> = {
     create: async (options) => (await this.alertController()).create(options),
@@ -93,8 +97,23 @@ export class OverlayControllers {
     return (this.fetched.get('modal') as Promise<ModalController> | undefined) ?? null;
   }
 
-  /** Fetches every controller; a failure shows only when one is used. */
+  /**
+   * Puts off `prefetch` until `until` has settled, for at most PREFETCH_HOLD_MS: the first
+   * screen's own code (map mode's pieces for a customer with an open visit) is fetched and run
+   * before the overlays' code, which would otherwise compete with it for the first seconds.
+   */
+  holdPrefetch(until: Promise<unknown>): void {
+    this.holds.push(until.catch(() => undefined));
+  }
+
+  /** Fetches every controller, once the holds allow; a failure shows only when one is used. */
   prefetch(): void {
+    if (!this.holds.length) return this.prefetchNow();
+    const cap = new Promise((done) => setTimeout(done, PREFETCH_HOLD_MS));
+    void Promise.race([Promise.all(this.holds), cap]).then(() => this.prefetchNow());
+  }
+
+  private prefetchNow(): void {
     for (const fetch of [
       () => this.alertController(),
       () => this.actionSheetController(),

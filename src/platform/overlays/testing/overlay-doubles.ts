@@ -11,6 +11,8 @@ export interface OverlayDoubles {
   toasts?: Maker;
   loadings?: Maker;
   modals?: object;
+  /** Receives every hold put on the prefetch. */
+  holds?: Promise<unknown>[];
 }
 
 /**
@@ -38,6 +40,7 @@ export function provideOverlayDoubles(doubles: OverlayDoubles): Provider {
     modalControllerIfMade: () => (modals ? Promise.resolve(modals) : null),
     modalPageInjector: () => undefined,
     prefetch: () => undefined,
+    holdPrefetch: (until: Promise<unknown>) => void doubles.holds?.push(until),
   };
   return { provide: OverlayControllers, useValue: overlays as unknown as OverlayControllers };
 }
