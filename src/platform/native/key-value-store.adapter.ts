@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Preferences } from '@capacitor/preferences';
+// The plugin's own browser implementation, made here: through the plugin's registration it is
+// fetched at the first call, and that fetch came back only after the first screen, holding back
+// the restore of the stored user (and the visit lookup after it) by several hundred milliseconds
+// on a slow phone.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
 import { DevicePlatform } from './device-platform';
 
@@ -96,14 +100,16 @@ export class SecureKeyValueStore extends KeyValueStoreAdapter {
 
 /** Browser build: `@capacitor/preferences` (localStorage, `CapacitorStorage.<key>`). */
 export class PreferencesKeyValueStore extends KeyValueStoreAdapter {
+  private readonly preferences = new PreferencesWeb();
+
   protected async readText(key: string): Promise<string | null> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await this.preferences.get({ key });
     return value;
   }
   protected async writeText(key: string, text: string): Promise<void> {
-    await Preferences.set({ key, value: text });
+    await this.preferences.set({ key, value: text });
   }
   protected async removeText(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.preferences.remove({ key });
   }
 }
