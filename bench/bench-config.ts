@@ -51,6 +51,11 @@ export interface PageOptions {
   params?: Record<string, unknown>;
   /** It cannot be opened without parameters: left out of the memory cycles. */
   needsParams?: boolean;
+  /**
+   * It opens only for a signed-in customer with an open visit: timed in an app started so (the
+   * stand-in's first demo customer, the open-visit fixture), left out of the memory cycles.
+   */
+  signedIn?: boolean;
   /** The element that shows it is open, when not `page-<segment>`. */
   selector?: string;
   /** Not opened by name at all (with the reason, printed in the report). */
@@ -77,8 +82,8 @@ export const PAGE_OPTIONS: Record<string, PageOptions> = {
   },
   SubscriptionSignupPage: { modal: true },
   WalkthroughPage: { modal: true },
-  // Opens only while the customer has a current appointment (the bench's open-visit fixture).
-  AdditionalDetailsPage: { modal: true },
+  AdditionalDetailsPage: { modal: true, signedIn: true },
+  PreferredTechnicianPage: { signedIn: true },
 };
 
 /** CPU slow-down of the timed measurements (DevTools `Emulation.setCPUThrottlingRate`). */

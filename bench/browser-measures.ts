@@ -302,9 +302,20 @@ class Session {
   }
 
   /** A page of the app after its start, with the home page shown. */
-  async started(throttle: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  /**
+   * A started app, signed out, or with `signedIn` the stand-in's first demo customer signed in
+   * with an open visit (the pages that need one).
+   */
+  async started(
+    throttle: number,
+    signedIn = false,
+  ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
     await this.standIn.reset();
-    const opened = await this.open(throttle);
+    if (signedIn) {
+      const loaded = await this.standIn.control('fixture', { name: OPEN_VISIT_FIXTURE });
+      if (!loaded.ok) throw new Error(`the stand-in has no fixture "${OPEN_VISIT_FIXTURE}"`);
+    }
+    const opened = await this.open(throttle, signedIn ? await this.standIn.signedInUser() : undefined);
     await opened.page.goto(`${BENCH_APP}/`);
     await opened.page
       .locator(`ion-nav > ${HOME_SELECTOR}`)
@@ -421,10 +432,36 @@ async function measureColdStarts(session: Session, standIn: StandIn, rounds: num
 
 async function measurePages(session: Session): Promise<PageTiming[]> {
   console.log(`opening and closing each page (${OPEN_REPEATS} times, CPU ×${CPU_THROTTLE})`);
-  const { context, page } = await session.started(CPU_THROTTLE);
   const timings: PageTiming[] = [];
+  // Pages that need a signed-in customer are timed in an app of their own, after the others.
+  const signedIn = (name: string) => !!PAGE_OPTIONS[name]?.signedIn;
+  const routes = routeTable();
+  await timePages(
+    session,
+    false,
+    routes.filter(({ name }) => !signedIn(name)),
+    timings,
+  );
+  await timePages(
+    session,
+    true,
+    routes.filter(({ name }) => signedIn(name)),
+    timings,
+  );
+  const order = new Map(routes.map(({ name }, i) => [name, i]));
+  return timings.sort((a, b) => order.get(a.name)! - order.get(b.name)!);
+}
+
+async function timePages(
+  session: Session,
+  signedIn: boolean,
+  routes: ReturnType<typeof routeTable>,
+  timings: PageTiming[],
+): Promise<void> {
+  if (!routes.length) return;
+  const { context, page } = await session.started(CPU_THROTTLE, signedIn);
   try {
-    for (const { name, segment } of routeTable()) {
+    for (const { name, segment } of routes) {
       const skip = PAGE_OPTIONS[name]?.skip;
       if (skip) {
         timings.push({ name, segment, how: 'skipped', skipped: skip });
@@ -454,12 +491,12 @@ async function measurePages(session: Session): Promise<PageTiming[]> {
   } finally {
     await context.close();
   }
-  return timings;
 }
 
 async function measureHeap(session: Session): Promise<HeapReport> {
   const cycled = routeTable().filter(
-    ({ name }) => !PAGE_OPTIONS[name]?.skip && !PAGE_OPTIONS[name]?.needsParams,
+    ({ name }) =>
+      !PAGE_OPTIONS[name]?.skip && !PAGE_OPTIONS[name]?.needsParams && !PAGE_OPTIONS[name]?.signedIn,
   );
   console.log(`JS heap over ${MEMORY_CYCLES} cycles of ${cycled.length} pages (no CPU slow-down)`);
   const { context, page, cdp } = await session.started(1);
