@@ -53,6 +53,11 @@ export class StandInControl {
     await this.send('POST', '/__control/fixture', { name });
   }
 
+  /** Gives a stored customer another e-mail (it also names the customer in the Authorization header). */
+  async setUserEmail(id: number, email: string): Promise<void> {
+    await this.send('POST', `/__control/users/${id}`, { email });
+  }
+
   /** Plans a fault of the next answers to a path (a "status" 500, once, unless told otherwise). */
   async fail(fault: Pick<Fault, 'path'> & Partial<Fault>): Promise<void> {
     await this.send('POST', '/__control/faults', fault);

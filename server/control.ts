@@ -65,6 +65,16 @@ export function controlRoutes(state: StandInState, extensions: ControlExtension[
     state.faults = [];
     return ok({ cleared: true });
   });
+  // A stored customer's e-mail, which also names the customer in the Authorization header.
+  router.post('/__control/users/:id', (ctx) => {
+    const user = state.data.users.find((u) => u.id === ctx.intParam('id'));
+    if (!user) throw new HttpError(404, { message: 'User not found' });
+    const { email } = (ctx.json() ?? {}) as { email?: unknown };
+    if (typeof email !== 'string' || email === '')
+      throw new HttpError(422, { message: 'An email text is needed' });
+    user.email = email;
+    return ok({ id: user.id, email: user.email });
+  });
   router.post('/__control/service-ended', (ctx) => {
     const { status, html } = (ctx.json() ?? {}) as { status?: number; html?: string };
     state.serviceEnded = { status: status ?? 200, html: html ?? '' };

@@ -134,4 +134,19 @@ describe('stand-in service', () => {
     assert.equal(standIn.state.data.users[0].email, 'demo@example.com');
     assert.equal(standIn.state.data.serviceCategories.length, 6);
   });
+
+  it("changes a stored customer's e-mail, which then names the customer in the Authorization header", async () => {
+    const change = (id: number, body: unknown) =>
+      fetch(`${standIn.apiUrl}/__control/users/${id}`, { method: 'POST', body: JSON.stringify(body) });
+    const email = 'demo<b>"x"</b>@example.com';
+    assert.equal((await change(1, { email })).status, 200);
+    assert.equal((await change(99, { email })).status, 404);
+    assert.equal((await change(1, { email: '' })).status, 422);
+    const asked = (address: string) =>
+      standIn.api('/probe/private', {
+        headers: { Authorization: `Token token=demo-customer-token; email=${address}` },
+      });
+    assert.equal((await asked(email)).status, 200);
+    assert.equal((await asked('demo@example.com')).status, 401);
+  });
 });

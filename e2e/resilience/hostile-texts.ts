@@ -508,6 +508,10 @@ export const SHOWN_TEXTS: ShownText[] = [
   accountValue('the mobile number', (text) => ({ phone: `5125550134${text}` }), {
     shownAs: () => '(512) 555-0134',
   }),
+  // The e-mail also names the customer in the Authorization header: the stand-in's customer gets it too.
+  accountValue('the e-mail', (text) => ({ email: `demo${text}@example.com` }), {
+    put: (standIn, text) => standIn.setUserEmail(1, `demo${text}@example.com`),
+  }),
   accountValue('the card brand', (text) => ({ payment_method: { brand: text, last4: '4242' } })),
   accountValue('the preferred technician’s names', (text) => ({
     preferred_technician: { id: 21, first_name: text, last_name: text },
