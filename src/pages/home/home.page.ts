@@ -41,6 +41,7 @@ import { NativeTransitionsAdapter } from '../../platform/native/native-transitio
 import { NetworkTypeAdapter } from '../../platform/native/network-type.adapter';
 import { StatusBarAdapter } from '../../platform/native/status-bar.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { loadOnce } from '../../platform/load-once';
 import { afterNextFrame } from '../../platform/next-frame';
 import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { StoreAutorunDirective } from '../../platform/store-autorun.directive';
@@ -609,17 +610,14 @@ export class HomePage implements OnDestroy {
    * injection context and kept; a failed load (no network) is tried again at the next call.
    */
   private loadedOnce<M, T>(load: () => Promise<M>, make: (code: M) => T): () => Promise<T> {
-    let made: Promise<T> | undefined;
-    return () => {
-      if (!made) {
-        made = load().then((code) => runInInjectionContext(this.injector, () => make(code)));
-        made.catch((error: unknown) => {
-          made = undefined;
+    return loadOnce(() =>
+      load()
+        .then((code) => runInInjectionContext(this.injector, () => make(code)))
+        .catch((error: unknown) => {
           console.error('A part of the home page could not be loaded', error);
-        });
-      }
-      return made;
-    };
+          throw error;
+        }),
+    );
   }
 
   @ViewChild('statusCardSlot', { read: ViewContainerRef })

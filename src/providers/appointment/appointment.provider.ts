@@ -1,12 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 
-import type {
-  FileTransferAdapter,
-  UploadFailure,
-  UploadOptions,
-  UploadResult,
-} from '../../platform/native/file-transfer.adapter';
+import type { UploadFailure, UploadOptions, UploadResult } from '../../platform/native/file-transfer.adapter';
+import { loadOnce } from '../../platform/load-once';
 import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { presentAlert } from '../../platform/overlays/present-alert';
 import { isRecord } from '../../platform/values';
@@ -78,7 +74,15 @@ export class AppointmentProvider {
   private readonly userStore = inject(UserStore);
   private readonly store = inject(AppointmentStore);
   private readonly injector = inject(Injector);
-  private transfer?: Promise<FileTransferAdapter>;
+  /**
+   * The file-transfer service, whose code (and the device plugin's) is fetched with the first
+   * upload or `prefetchUploads` rather than at start; a failed fetch is tried again next time.
+   */
+  private readonly fileTransfer = loadOnce(() =>
+    import('../../platform/native/file-transfer.adapter').then((m) =>
+      this.injector.get(m.FileTransferAdapter),
+    ),
+  );
   private readonly alerts = inject(OverlayControllers).alerts;
   /** Created with this service, so that fired reminders are handled from the start. */
   private readonly reminders = inject(LocalRemindersProvider);
@@ -264,20 +268,6 @@ export class AppointmentProvider {
    */
   prefetchUploads(): void {
     this.fileTransfer().catch(() => undefined);
-  }
-
-  /**
-   * The file-transfer service, whose code (and the device plugin's) is fetched with the first
-   * upload or `prefetchUploads` rather than at start; a failed fetch is tried again next time.
-   */
-  private fileTransfer(): Promise<FileTransferAdapter> {
-    if (!this.transfer) {
-      this.transfer = import('../../platform/native/file-transfer.adapter').then((m) =>
-        this.injector.get(m.FileTransferAdapter),
-      );
-      this.transfer.catch(() => (this.transfer = undefined));
-    }
-    return this.transfer;
   }
 
   /** The options of the photo upload. */
