@@ -106,6 +106,11 @@ async function build(): Promise<void> {
       'build',
       '--output-path',
       'dist/bench-app',
+      '--stats-json',
+    ]);
+    await must('signed-in chunk list of the bench build', process.execPath, [
+      'scripts/signed-in-preload.mjs',
+      'dist/bench-app',
     ]);
   } finally {
     await must('production settings (placeholders)', process.execPath, [

@@ -81,9 +81,9 @@ await step(
 );
 
 await step(
-  'bundle check on its fixtures',
+  'bundle check and signed-in chunk list on their fixtures',
   'node',
-  ['--test', '--test-reporter=spec', 'scripts/check-bundle.spec.mjs'],
+  ['--test', '--test-reporter=spec', 'scripts/check-bundle.spec.mjs', 'scripts/signed-in-preload.spec.mjs'],
   nodeTestCount,
 );
 
@@ -99,10 +99,17 @@ await step(
   '--placeholders',
 ])) &&
   (await step('production build', 'npx', ['ng', 'build', '--stats-json'])) &&
+  (await step('signed-in chunk list', 'node', ['scripts/signed-in-preload.mjs'])) &&
   (await step('bundle check', 'node', ['scripts/check-bundle.mjs']));
 
 rmSync('e2e/.results/report.json', { force: true });
-if (await step('end-to-end build', 'npx', ['ng', 'build', '--configuration', 'e2e'])) {
+if (
+  (await step('end-to-end build', 'npx', ['ng', 'build', '--configuration', 'e2e', '--stats-json'])) &&
+  (await step('signed-in chunk list of the end-to-end build', 'node', [
+    'scripts/signed-in-preload.mjs',
+    'dist/e2e',
+  ]))
+) {
   await step(
     'end-to-end flows in Chromium',
     'npx',

@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { Page, expect, test } from '@playwright/test';
 
 import { AppWindow } from '../app-window';
+import { E2E_APP_DIR } from '../ports';
 import { signIn } from '../sign-in';
 import { seedStoredUser, storedUserText } from '../stand-in';
 import { flowHooks } from './flow-hooks';
@@ -183,6 +185,33 @@ test('signed in with an open "pending" visit: map mode with the status card in t
   // "Tell us more..." opens the details page as a modal.
   await card.locator('ion-button.additional-details').click();
   await expect(page.locator('ion-modal page-additional-details')).toBeVisible();
+});
+
+test("a stored customer's start asks for every chunk of map mode at once, and for each only once", async ({
+  page,
+}) => {
+  // The build lists them in its page (a build without the list, such as the development
+  // server's, loads them through their imports instead).
+  const list = /<meta name="signed-in-chunks" content="([^"]*)">/.exec(
+    readFileSync(join(E2E_APP_DIR, 'index.html'), 'utf8'),
+  );
+  test.skip(!list, 'this build has no list of the signed-in chunks (run scripts/signed-in-preload.mjs)');
+  const listed = list![1].split(' ');
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.slice(1);
+    if (/^chunk-.*\.js$/.test(name)) asked.push(name);
+  });
+  await flow.standIn.fixture('open-pending');
+  await seedStoredUser(page);
+  await page.goto('/');
+  const card = page.locator('bottom-drawer.home-drawer page-appointment-scheduled');
+  await expect(card.locator('.status-label')).toHaveText('Confirmed');
+  await expect(page.locator('page-home map')).toBeVisible();
+  expect(listed.length).toBeGreaterThan(5);
+  expect(listed.filter((name) => !asked.includes(name))).toEqual([]);
+  expect(asked.filter((name, i) => asked.indexOf(name) !== i)).toEqual([]);
+  expect(await page.locator('head meta[name="signed-in-chunks"]').count()).toBe(0);
 });
 
 test('"Add to calendar" on a held visit offers the visit\'s calendar file in the browser', async ({

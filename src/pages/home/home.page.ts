@@ -2,6 +2,7 @@ import {
   ChangeDetectorRef,
   Component,
   ComponentRef,
+  DOCUMENT,
   Injector,
   OnDestroy,
   ViewChild,
@@ -43,6 +44,7 @@ import { StatusBarAdapter } from '../../platform/native/status-bar.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
 import { loadOnce } from '../../platform/load-once';
 import { afterNextFrame } from '../../platform/next-frame';
+import { preloadSignedInChunks } from '../../platform/preload-chunks';
 import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { StoreAutorunDirective } from '../../platform/store-autorun.directive';
 import { AccountProvider } from '../../providers/account/account.provider';
@@ -187,6 +189,7 @@ export class HomePage implements OnDestroy {
     getUnratedAppointments: () => void this.getUnratedAppointments(),
   };
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   /**
    * The manage menu with cancel and reschedule, and the reactions to pushes: loaded when first
    * used (the menu's code is also fetched with map mode's pieces), not with the first frame.
@@ -598,6 +601,7 @@ export class HomePage implements OnDestroy {
   private wantSignedInPieces(): void {
     if (this.destroyed || this.signedInPiecesWanted()) return;
     this.signedInPiecesWanted.set(true);
+    preloadSignedInChunks(this.document);
     this.navigation
       .route('AppointmentScheduledPage')
       ?.load()

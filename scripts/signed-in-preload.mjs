@@ -1,0 +1,81 @@
+// After a production build: lists in the built index.html every chunk that a signed-in
+// customer's home page needs at once (map mode's pieces, the status card's module, the manage
+// menu) with all the chunks they import, so that the app can ask for them in one go once it
+// knows a customer is stored. Loaded one by one, each chunk is parsed on the busy main thread
+// before the browser learns of the chunks it imports, which costs a chain of round trips.
+//
+//   node scripts/signed-in-preload.mjs [dist/app]
+//
+// reads <dir>/stats.json (`ng build --stats-json`) and writes <dir>/browser/index.html.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { initialOutputs } from './check-bundle.mjs';
+
+/** The name of the meta element that holds the list; the app reads it by this name. */
+export const META_NAME = 'signed-in-chunks';
+
+/** The modules that the home page fetches as soon as a signed-in customer is known. */
+export const SIGNED_IN_ENTRIES = [
+  'src/components/map/map.component.ts',
+  'src/components/bottom-drawer/bottom-drawer.component.ts',
+  'src/pages/appointment-scheduled/appointment-scheduled.module.ts',
+  'src/pages/home/technician-card/technician-card.component.ts',
+  'src/pages/home/rating-banner/rating-banner.component.ts',
+  'src/pages/home/visit-management.ts',
+];
+
+/**
+ * The chunks of the signed-in entries and of everything they import statically, outside the
+ * initial bundle (which the page loads anyway), entries first. A missing entry is an error: the
+ * list would silently lose its point.
+ */
+export function signedInChunks(stats, entries = SIGNED_IN_ENTRIES) {
+  const outputs = stats.outputs;
+  const initial = initialOutputs(outputs);
+  const chunkOf = new Map();
+  for (const [name, output] of Object.entries(outputs))
+    if (output.entryPoint && name.endsWith('.js')) chunkOf.set(output.entryPoint, name);
+  const missing = entries.filter((entry) => !chunkOf.has(entry));
+  if (missing.length) throw new Error(`no lazily loaded chunk for ${missing.join(', ')}`);
+
+  const chunks = [];
+  const seen = new Set();
+  const queue = entries.map((entry) => chunkOf.get(entry));
+  while (queue.length) {
+    const name = queue.shift();
+    if (seen.has(name) || initial.has(name) || !outputs[name]) continue;
+    seen.add(name);
+    chunks.push(name);
+    for (const imp of outputs[name].imports ?? []) if (imp.kind === 'import-statement') queue.push(imp.path);
+  }
+  const inInitial = entries.filter((entry) => initial.has(chunkOf.get(entry)));
+  if (inInitial.length) throw new Error(`${inInitial.join(', ')} is in the initial bundle`);
+  return chunks;
+}
+
+/** The page with the list in its head (a list written before is replaced). */
+export function withSignedInChunks(html, chunks) {
+  const meta = `<meta name="${META_NAME}" content="${chunks.join(' ')}">`;
+  const written = new RegExp(`<meta name="${META_NAME}"[^>]*>`);
+  if (written.test(html)) return html.replace(written, meta);
+  if (!html.includes('</head>')) throw new Error('the page has no </head>');
+  return html.replace('</head>', `${meta}</head>`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2] ?? fileURLToPath(new URL('../dist/app', import.meta.url));
+  try {
+    const stats = JSON.parse(readFileSync(join(dir, 'stats.json'), 'utf8'));
+    const chunks = signedInChunks(stats);
+    const missing = chunks.filter((name) => !existsSync(join(dir, 'browser', name)));
+    if (missing.length) throw new Error(`the build has no ${missing.join(', ')}`);
+    const page = join(dir, 'browser', 'index.html');
+    writeFileSync(page, withSignedInChunks(readFileSync(page, 'utf8'), chunks));
+    console.log(`signed-in chunks: ${chunks.length} listed in ${page}`);
+  } catch (error) {
+    console.error(`signed-in chunks: ${error.message} (build with \`ng build --stats-json\` first)`);
+    process.exit(1);
+  }
+}
