@@ -187,7 +187,7 @@ test('signed in with an open "pending" visit: map mode with the status card in t
   await expect(page.locator('ion-modal page-additional-details')).toBeVisible();
 });
 
-test("a stored customer's start asks for every chunk of map mode at once, and for each only once", async ({
+test("a stored customer's start asks for the open visit once and for every chunk of map mode at once, each only once", async ({
   page,
 }) => {
   // The build lists them in its page (a build without the list, such as the development
@@ -198,9 +198,13 @@ test("a stored customer's start asks for every chunk of map mode at once, and fo
   test.skip(!list, 'this build has no list of the signed-in chunks (run scripts/signed-in-preload.mjs)');
   const listed = list![1].split(' ');
   const asked: string[] = [];
+  const visitLookups: string[] = [];
   page.on('request', (request) => {
-    const name = new URL(request.url()).pathname.slice(1);
+    const url = new URL(request.url());
+    const name = url.pathname.slice(1);
     if (/^chunk-.*\.js$/.test(name)) asked.push(name);
+    if (url.pathname === '/appointments/current')
+      visitLookups.push(url.searchParams.getAll('status[]').join(','));
   });
   await flow.standIn.fixture('open-pending');
   await seedStoredUser(page);
@@ -212,6 +216,8 @@ test("a stored customer's start asks for every chunk of map mode at once, and fo
   expect(listed.filter((name) => !asked.includes(name))).toEqual([]);
   expect(asked.filter((name, i) => asked.indexOf(name) !== i)).toEqual([]);
   expect(await page.locator('head meta[name="signed-in-chunks"]').count()).toBe(0);
+  // The open visit is asked for before the first frame, for the first entry: once.
+  expect(visitLookups.filter((statuses) => statuses.startsWith('pending'))).toHaveLength(1);
 });
 
 test('"Add to calendar" on a held visit offers the visit\'s calendar file in the browser', async ({

@@ -67,6 +67,16 @@ class FakeAppointments {
     void this.log.record(statuses ? `appointments.current:${statuses.join(',')}` : 'appointments.current');
     return statuses ? this.unrated() : this.current();
   }
+  /** The visit asked for ahead of the first entry; by default none is (as while nobody is signed in). */
+  ahead: (() => Promise<unknown>) | undefined;
+  lookAhead(): Promise<unknown> | undefined {
+    if (!this.ahead) return undefined;
+    void this.log.record('appointments.ahead');
+    const answer = this.ahead();
+    // As the service does: a failure never taken is not reported as unhandled.
+    answer.catch(() => undefined);
+    return answer;
+  }
   find(id: unknown): Promise<unknown> {
     void this.log.record(`appointments.find:${id}`);
     return this.found(id);
@@ -126,6 +136,8 @@ interface Options {
   ended?: string;
   /** The important pushes kept on the device. */
   queue?: unknown[];
+  /** The answer to the visit asked for ahead of the first entry. */
+  ahead?: () => Promise<unknown>;
 }
 
 describe('HomePage', () => {
@@ -156,6 +168,7 @@ describe('HomePage', () => {
   async function start(options: Options = {}): Promise<void> {
     log = new CallLog();
     appointments = new FakeAppointments(log);
+    appointments.ahead = options.ahead;
     push = new FakePush(log);
     // Modals that the test closes itself.
     modals = new FakeModalController((event, modal) => {
@@ -472,6 +485,44 @@ describe('HomePage', () => {
       expect(store.currentAppointment?.id).toBe(501);
       expect(element().querySelector('.map-block')?.classList).toContain('mode-shown');
       expect(element().querySelector('.home-block')?.classList).not.toContain('mode-shown');
+    });
+
+    it('the first entry takes the visit asked for at creation; a later entry asks again', async () => {
+      let answer!: (visit: unknown) => void;
+      await start({ ahead: () => new Promise((done) => (answer = done)) });
+      expect(calls(['appointments.'])).toEqual(['appointments.ahead']);
+      const entered = home.ionViewWillEnter();
+      answer({ ...OPEN_VISIT, status: 'pending' });
+      await entered;
+      await settle();
+      expect(calls(['appointments.'])).toEqual(['appointments.ahead']);
+      expect(home.homeModeState).toBe(false);
+      expect(store.currentAppointment?.id).toBe(501);
+
+      await enter();
+      expect(calls(['appointments.'])).toEqual([
+        'appointments.ahead',
+        'appointments.current',
+        'appointments.current:unrated',
+      ]);
+      expect(home.homeModeState).toBe(true);
+    });
+
+    it('a failed visit asked for ahead counts as none', async () => {
+      await start({ ahead: () => Promise.reject(NOT_FOUND) });
+      home.switchtoMapMode();
+      await enter();
+      expect(calls(['appointments.'])).toEqual(['appointments.ahead', 'appointments.current:unrated']);
+      expect(home.homeModeState).toBe(true);
+    });
+
+    it('a customer signed in after the first entry has begun is not asked for ahead', async () => {
+      await start({ user: false, ahead: async () => OPEN_VISIT });
+      await enter();
+      deviceStore.seed(USER_KEY, USER);
+      await TestBed.inject(UserStore).ready();
+      await settle();
+      expect(calls(['appointments.'])).toEqual([]);
     });
 
     it('on a device sends the push token again before asking for the visit', async () => {

@@ -190,6 +190,10 @@ export class HomePage implements OnDestroy {
   };
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
+  /** Whether the page has begun an entry. */
+  private entered = false;
+  /** The open visit asked for before the first entry (`lookAhead`), until that entry takes it. */
+  private firstLookup?: { token: string; answer: Promise<AppointmentAnswer> };
   /**
    * The manage menu with cancel and reschedule, and the reactions to pushes: loaded when first
    * used (the menu's code is also fetched with map mode's pieces), not with the first frame.
@@ -228,12 +232,17 @@ export class HomePage implements OnDestroy {
       .ready()
       .then(() => this.onPlatformReady())
       .catch((error: unknown) => console.error('The home page could not finish starting', error));
-    // A signed-in customer may have an open visit: map mode's code is fetched at once, not
-    // after a chain of loads once the visit is known. Anyone else gets it after the first frame.
+    // A signed-in customer may have an open visit: it is asked for, and map mode's code fetched,
+    // at once, not after the first frame and a chain of loads. Anyone else gets the code after the
+    // first frame.
     this.reactions.push(
       reaction(
         () => !!this.userStore.currentUser,
-        (signedIn) => signedIn && this.wantSignedInPieces(),
+        (signedIn) => {
+          if (!signedIn) return;
+          this.lookAhead();
+          this.wantSignedInPieces();
+        },
         { fireImmediately: true },
       ),
     );
@@ -293,6 +302,10 @@ export class HomePage implements OnDestroy {
   }
 
   private async enter(): Promise<void> {
+    // The first entry takes the visit asked for at creation, if it was asked for the same customer.
+    const asked = this.firstLookup;
+    this.firstLookup = undefined;
+    this.entered = true;
     try {
       await this.userStore.ready();
     } catch {
@@ -307,7 +320,9 @@ export class HomePage implements OnDestroy {
     if (this.devicePlatform.isDevice) this.push.setupFCM();
     let current: AppointmentAnswer;
     try {
-      current = await this.appointments.currentAppointment();
+      current = await (asked?.token === this.userStore.currentUser.authentication_token
+        ? asked.answer
+        : this.appointments.currentAppointment());
       // The status rules run on it inside the update.
       await this.appointmentStore.updateAppointment(current as AppointmentRecord);
     } catch {
@@ -596,6 +611,17 @@ export class HomePage implements OnDestroy {
   }
 
   // The status card in the drawer.
+
+  /**
+   * Asks for the stored customer's open visit for the first entry, which comes only after the
+   * page's first frame; once, and never after the first entry has begun.
+   */
+  private lookAhead(): void {
+    const token = this.userStore.currentUser?.authentication_token;
+    if (this.entered || this.firstLookup || !token) return;
+    const answer = this.appointments.lookAhead();
+    if (answer) this.firstLookup = { token, answer };
+  }
 
   /** Starts fetching map mode's pieces and the status card's module, once. */
   private wantSignedInPieces(): void {

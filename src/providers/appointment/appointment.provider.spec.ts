@@ -220,6 +220,30 @@ describe('AppointmentProvider', () => {
       expect(await busy).toEqual({ '2030-03-14': 0 });
     });
 
+    it('lookAhead asks for the open visit, and a failure nobody takes is not reported as unhandled', async () => {
+      start(DANA);
+      await TestBed.inject(UserStore).ready();
+      const answer = provider.lookAhead();
+      const req = await sent(`${API}/appointments/current?${SEVEN_STATUSES}`);
+      expect(headersOf(req)).toEqual(SIGNED_IN);
+      req.flush(JSON.stringify(VISIT));
+      expect(await answer).toEqual(VISIT);
+
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        expect(provider.lookAhead()).toBeDefined();
+        (await sent(`${API}/appointments/current?${SEVEN_STATUSES}`)).flush('', {
+          status: 404,
+          statusText: 'Not Found',
+        });
+        await new Promise((done) => setTimeout(done, 10));
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    });
+
     it('has no preferred technician while nobody is signed in or the user has none', async () => {
       start();
       expect(provider.preferredTechnician).toBeUndefined();
@@ -443,6 +467,7 @@ describe('AppointmentProvider', () => {
         () => provider.removePromoCode(1),
       ];
       const errors = vi.spyOn(console, 'error');
+      expect(provider.lookAhead()).toBeUndefined();
       for (const call of calls) expect(await outcome(call())).toEqual({ failure: undefined });
       expect(errors).not.toHaveBeenCalled();
       errors.mockRestore();

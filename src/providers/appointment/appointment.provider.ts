@@ -99,6 +99,17 @@ export class AppointmentProvider {
     return this.get(currentAppointmentUrl(statuses), isRecord) as Promise<AppointmentAnswer>;
   }
 
+  /**
+   * `currentAppointment` with the open statuses, asked for ahead of its use: a failure that is
+   * never taken is not reported as unhandled. Nothing is asked while nobody is signed in.
+   */
+  lookAhead(): Promise<AppointmentAnswer> | undefined {
+    if (!this.userStore.currentUser) return undefined;
+    const answer = this.currentAppointment();
+    answer.catch(() => undefined);
+    return answer;
+  }
+
   /** The busy windows of one day. The preferred technician is read once the signed-in user is known. */
   async timeSlots(
     serviceDate = '',
