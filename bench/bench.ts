@@ -8,6 +8,9 @@
 //   --out <file>             where the results go (default bench/results/latest.json)
 //   --cold-only              in Chromium, the cold starts only (no page opening, no heap)
 //   --cold-starts <n>        rounds of cold starts (default COLD_STARTS of bench-config.ts)
+//   --versus <dir>           pair every cold start with one of another bench build (its
+//                            dist/bench-app/browser, e.g. of an older commit's checkout), in
+//                            alternating order, and print the differences start by start
 //
 // 1. builds the app the bench drives in Chromium (production build, bench settings) into
 //    dist/bench-app, the blank Ionic Angular app of bench/baseline into dist/bench-baseline, and
@@ -60,6 +63,8 @@ interface Options {
   results: string;
   coldOnly: boolean;
   rounds: number;
+  /** Another bench build whose cold starts are paired with the app's. */
+  versus?: string;
 }
 
 function readOptions(): Options {
@@ -71,6 +76,7 @@ function readOptions(): Options {
     results: option('out', 'bench/results/latest.json'),
     coldOnly: process.argv.includes('--cold-only'),
     rounds,
+    versus: process.argv.includes('--versus') ? option('versus', '') : undefined,
   };
 }
 
@@ -151,6 +157,7 @@ async function measureInChromium(options: Options): Promise<BrowserReport | { er
     '--cold-starts',
     String(options.rounds),
     ...(options.coldOnly ? ['--cold-only'] : []),
+    ...(options.versus ? ['--versus', options.versus] : []),
   ]);
   if (code !== 0 || !existsSync(BROWSER_RESULTS))
     return { error: `the Chromium measures failed (exit code ${code})` };

@@ -1,14 +1,19 @@
 // The Chromium half of the bench, run by bench/bench.ts under the e2e lock:
 //
 //   flock /tmp/velko-e2e.lock tsx bench/browser-measures.ts --app dist/bench-app/browser \
-//     --baseline dist/bench-baseline/browser --out <file> [--cold-starts <n>] [--cold-only]
+//     --baseline dist/bench-baseline/browser --out <file> [--cold-starts <n>] [--cold-only] \
+//     [--versus <another bench build's browser directory>]
+//
+// With --versus, every cold start of the app is paired with one of the other build, in
+// alternating order, served by the same stand-in under /__versus/ (copied into the app's
+// directory for the run), so that the two are compared start by start on the same machine load.
 //
 // Starts the stand-in service on the bench's ports serving the given build and a static server
 // for the blank Ionic Angular app, then measures cold starts of both (interleaved), opening and
 // closing each page by name, and the JS heap over repeated cycles (not with --cold-only), and
 // writes the figures as JSON.
 import { ChildProcess, spawn } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Server, createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -94,7 +99,24 @@ export interface ColdStarts {
   homeInsertedToSixCards: Moment;
   /** App median / blank median. */
   ratioToBlank: { sixCards?: number; mapMode?: number };
+  /** The other build of --versus, each of its starts paired with one of the app's. */
+  versus?: Versus;
 }
+
+export interface Versus {
+  dir: string;
+  sixCards: Moment;
+  mapMode: Moment;
+  ratioToBlank: { sixCards?: number; mapMode?: number };
+  /** The median over the pairs of (app - other build), and in how many pairs the app came first. */
+  paired: Record<
+    'sixCards' | 'mapMode',
+    { medianDiffMs: number; appEarlier: number; pairs: number } | undefined
+  >;
+}
+
+/** Where the stand-in serves the other build of --versus, inside the app's directory. */
+const VERSUS_SEGMENT = '__versus';
 
 export interface BrowserReport {
   chromium: string;
@@ -267,7 +289,7 @@ class Session {
   async coldStart(
     which: 'app' | 'blank',
     wanted: string,
-    options: { user?: Record<string, unknown>; fixture?: string } = {},
+    options: { user?: Record<string, unknown>; fixture?: string; versus?: boolean } = {},
   ): Promise<Record<string, number>> {
     if (which === 'app') {
       await this.standIn.reset();
@@ -279,7 +301,11 @@ class Session {
     const probe = which === 'app' ? appProbe : blankProbe;
     const { context, page } = await this.open(CPU_THROTTLE, options.user, probe);
     try {
-      await page.goto(`${which === 'app' ? BENCH_APP : BENCH_BASELINE}/`);
+      await page.goto(
+        which === 'blank'
+          ? `${BENCH_BASELINE}/`
+          : `${BENCH_APP}/${options.versus ? `${VERSUS_SEGMENT}/index.html` : ''}`,
+      );
       return await this.waitForMoments(page, wanted);
     } finally {
       await context.close();
@@ -376,7 +402,12 @@ const ratio = (app: Moment, blank: Moment): number | undefined =>
  * app. When a moment never shows (the screen is not built yet), the signed-out starts wait for
  * the home page alone from then on and the map-mode starts stop.
  */
-async function measureColdStarts(session: Session, standIn: StandIn, rounds: number): Promise<ColdStarts> {
+async function measureColdStarts(
+  session: Session,
+  standIn: StandIn,
+  rounds: number,
+  versusDir?: string,
+): Promise<ColdStarts> {
   console.log(
     `cold starts, ${rounds} rounds (CPU ×${CPU_THROTTLE}): blank app, app signed out, ` +
       'blank app, app in map mode (signed-in customer with an open visit)',
@@ -385,6 +416,23 @@ async function measureColdStarts(session: Session, standIn: StandIn, rounds: num
   const blank: Record<string, number>[] = [];
   const signedOut: Record<string, number>[] = [];
   const map: Record<string, number>[] = [];
+  const versusSignedOut: Record<string, number>[] = [];
+  const versusMap: Record<string, number>[] = [];
+  /** The app's start and the other build's, in alternating order from round to round. */
+  const paired = async (
+    run: number,
+    start: (versus: boolean) => Promise<Record<string, number>>,
+    versusRuns: Record<string, number>[],
+  ): Promise<Record<string, number>> => {
+    if (!versusDir) return start(false);
+    if (run % 2) {
+      versusRuns.push(await start(true));
+      return start(false);
+    }
+    const moments = await start(false);
+    versusRuns.push(await start(true));
+    return moments;
+  };
   let awaited = 'cards';
   let signedOutDone = false;
   let mapMissing: string | undefined;
@@ -392,7 +440,12 @@ async function measureColdStarts(session: Session, standIn: StandIn, rounds: num
   for (let run = 0; run < rounds; run++) {
     if (!signedOutDone) {
       blank.push(await session.coldStart('blank', 'blank'));
-      const moments = await session.coldStart('app', awaited);
+      const wanted = awaited;
+      const moments = await paired(
+        run,
+        (versus) => session.coldStart('app', wanted, { versus }),
+        versusSignedOut,
+      );
       signedOut.push(moments);
       if (moments[awaited] === undefined) {
         if (awaited === 'home') signedOutDone = true;
@@ -402,7 +455,11 @@ async function measureColdStarts(session: Session, standIn: StandIn, rounds: num
     if (!mapDone) {
       blank.push(await session.coldStart('blank', 'blank'));
       try {
-        const moments = await session.coldStart('app', 'map', { user, fixture: OPEN_VISIT_FIXTURE });
+        const moments = await paired(
+          run,
+          (versus) => session.coldStart('app', 'map', { user, fixture: OPEN_VISIT_FIXTURE, versus }),
+          versusMap,
+        );
         map.push(moments);
         if (moments['map'] === undefined) mapDone = true;
       } catch (error) {
@@ -420,6 +477,18 @@ async function measureColdStarts(session: Session, standIn: StandIn, rounds: num
   const mapMode: Moment = mapMissing
     ? { status: 'n/a', reason: 'not built yet', detail: mapMissing }
     : momentOf(map, 'map');
+  let versus: Versus | undefined;
+  if (versusDir) {
+    const otherCards = momentOf(versusSignedOut, 'cards');
+    const otherMap = momentOf(versusMap, 'map');
+    versus = {
+      dir: versusDir,
+      sixCards: otherCards,
+      mapMode: otherMap,
+      ratioToBlank: { sixCards: ratio(otherCards, blankPage), mapMode: ratio(otherMap, blankPage) },
+      paired: { sixCards: pairs(signedOut, versusSignedOut, 'cards'), mapMode: pairs(map, versusMap, 'map') },
+    };
+  }
   return {
     blankPage,
     homePage: momentOf(signedOut, 'home'),
@@ -427,7 +496,39 @@ async function measureColdStarts(session: Session, standIn: StandIn, rounds: num
     mapMode,
     homeInsertedToSixCards: momentOf(spans, 'span'),
     ratioToBlank: { sixCards: ratio(sixCards, blankPage), mapMode: ratio(mapMode, blankPage) },
+    versus,
   };
+}
+
+/** The app's starts against the other build's, pair by pair, where both saw the moment. */
+function pairs(
+  app: Record<string, number>[],
+  other: Record<string, number>[],
+  name: string,
+): Versus['paired']['mapMode'] {
+  const both = app
+    .map((moments, i) => [moments[name], other[i]?.[name]] as const)
+    .filter((pair): pair is readonly [number, number] => pair[0] !== undefined && pair[1] !== undefined);
+  if (!both.length) return undefined;
+  return {
+    medianDiffMs: round(median(both.map(([a, b]) => a - b))),
+    appEarlier: both.filter(([a, b]) => a < b).length,
+    pairs: both.length,
+  };
+}
+
+/** Serves another bench build beside the app's under /__versus/; undone by the returned function. */
+function placeVersus(appDir: string, versusDir: string): () => void {
+  const from = resolve(versusDir);
+  if (!existsSync(join(from, 'index.html'))) throw new Error(`no build to measure against in ${versusDir}`);
+  const to = join(resolve(appDir), VERSUS_SEGMENT);
+  rmSync(to, { recursive: true, force: true });
+  cpSync(from, to, { recursive: true });
+  const page = join(to, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('<base href="/">')) throw new Error(`${versusDir}/index.html has no <base href="/">`);
+  writeFileSync(page, html.replace('<base href="/">', `<base href="/${VERSUS_SEGMENT}/">`));
+  return () => rmSync(to, { recursive: true, force: true });
 }
 
 async function measurePages(session: Session): Promise<PageTiming[]> {
@@ -557,6 +658,8 @@ async function main(): Promise<void> {
   const appDir = option('app');
   const baselineDir = option('baseline');
   const out = option('out');
+  const versusDir = process.argv.includes('--versus') ? option('versus') : undefined;
+  const removeVersus = versusDir ? placeVersus(appDir, versusDir) : undefined;
   const baseline = await serveBaseline(baselineDir);
   let standIn: StandIn | undefined;
   let browser: Browser | undefined;
@@ -568,7 +671,7 @@ async function main(): Promise<void> {
     });
     const session = new Session(browser, standIn);
     const rounds = process.argv.includes('--cold-starts') ? Number(option('cold-starts')) : COLD_STARTS;
-    const coldStart = await measureColdStarts(session, standIn, rounds);
+    const coldStart = await measureColdStarts(session, standIn, rounds, versusDir);
     const pages = coldOnly ? [] : await measurePages(session);
     const heap: HeapReport = coldOnly
       ? { status: 'skipped', reason: 'cold starts only' }
@@ -585,6 +688,7 @@ async function main(): Promise<void> {
     await browser?.close();
     await standIn?.stop();
     await new Promise((done) => baseline.close(done));
+    removeVersus?.();
   }
 }
 

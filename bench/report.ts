@@ -198,7 +198,9 @@ export function renderReport(results: BenchResults): string {
     const cold = browser.coldStart;
     heading(
       `Cold start, navigation to ... (CPU ×${CPU_THROTTLE}, median of ${results.settings.coldStarts}, new context each; ` +
-        'each app start right after a blank app start)',
+        (cold.versus
+          ? "each app start and its pair's right after a blank app start)"
+          : 'each app start right after a blank app start)'),
     );
     const moment = (m: Moment) =>
       m.status === 'measured' ? ms(m.medianMs) : `n/a (${m.reason})${m.detail ? `  [${m.detail}]` : ''}`;
@@ -214,6 +216,31 @@ export function renderReport(results: BenchResults): string {
       ],
       'lrl',
     );
+    const versus = cold.versus;
+    if (versus) {
+      heading(`Against ${versus.dir} (its starts paired with the app's, in alternating order)`);
+      const pair = (p: (typeof versus.paired)['mapMode']) =>
+        p
+          ? `app ${p.medianDiffMs > 0 ? '+' : ''}${ms(p.medianDiffMs)} (median of the pairs), earlier in ${p.appEarlier} of ${p.pairs}`
+          : 'no pairs';
+      table(
+        [
+          [
+            `home page with its ${CARD_COUNT} cards`,
+            moment(versus.sixCards),
+            times(versus.ratioToBlank.sixCards),
+            pair(versus.paired.sixCards),
+          ],
+          [
+            'map mode (signed in, open visit)',
+            moment(versus.mapMode),
+            times(versus.ratioToBlank.mapMode),
+            pair(versus.paired.mapMode),
+          ],
+        ],
+        'lrll',
+      );
+    }
 
     if (browser.pages.length)
       heading(
