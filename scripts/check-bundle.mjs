@@ -51,9 +51,10 @@ export const FORBIDDEN = [
       /^node_modules\/(?:phoenix|jose)\//.test(input),
   },
   {
-    what: 'a piece loaded at first use (the manage menu, the push reactions, uploads, the date library)',
+    what: 'a piece loaded at first use (the manage menu, the push reactions, uploads, the date library, the test hooks)',
     test: (input) =>
       /^src\/pages\/home\/(?:visit-management|visit-rescheduler|push-reactions)\.ts$/.test(input) ||
+      input === 'src/app/test-hooks.ts' ||
       input === 'src/platform/native/file-transfer.adapter.ts' ||
       /^node_modules\/(?:dayjs|@capacitor\/file-transfer)\//.test(input),
   },

@@ -76,6 +76,7 @@ describe('the bundle check', () => {
     ['the push reactions', 'src/pages/home/push-reactions.ts', 'a piece loaded at first use'],
     ['the upload service', 'src/platform/native/file-transfer.adapter.ts', 'a piece loaded at first use'],
     ['the date library', 'node_modules/dayjs/dayjs.min.js', 'a piece loaded at first use'],
+    ['the test hooks', 'src/app/test-hooks.ts', 'a piece loaded at first use'],
     ['the router', 'node_modules/@angular/router/fesm2022/_router-chunk.mjs', 'the router'],
     ['the store bindings', 'node_modules/mobx-angular/fesm2022/mobx-angular.mjs', 'the router'],
     ["the screen framework's shared index", 'node_modules/@ionic/angular/dist/common/index.js', 'the router'],

@@ -12,14 +12,8 @@ import { Navigation, NavStack } from '../platform/navigation/navigation.service'
 import { afterNextFrame } from '../platform/next-frame';
 import { OverlayControllers } from '../platform/overlays/overlay-controllers';
 import { AdjustProvider } from '../providers/adjust/adjust.provider';
-import { AccountProvider } from '../providers/account/account.provider';
-import { AddressProvider } from '../providers/address/address.provider';
 import { AppointmentProvider } from '../providers/appointment/appointment.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
-import { ServiceCategoryProvider } from '../providers/service-category/service-category.provider';
-import { TechniciansPreviewProvider } from '../providers/technicians-preview/technicians-preview.provider';
-import { AppointmentStore } from '../stores/appointment-store';
-import { SelfServiceStore } from '../stores/self-service-store';
 import { UserStore } from '../stores/user-store';
 
 /** How long the splash screen stays after the platform is ready. */
@@ -62,39 +56,14 @@ export class MyApp implements AfterViewInit {
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 
-  /** What the end-to-end tests reach from the page; only builds with test hooks have them. */
-  private exposeTestHooks(): void {
-    // The account services are made on first use, so that tests make them no earlier than the app would.
-    const injector = this.injector;
-    Object.assign(window, {
-      velkoNavigation: this.navigation,
-      velkoSession: { auth: this.auth, userStore: this.userStore },
-      velkoAppointments: {
-        appointments: this.appointments,
-        booking: injector.get(SelfServiceStore),
-        appointmentStore: injector.get(AppointmentStore),
-      },
-      velkoAccount: {
-        get account() {
-          return injector.get(AccountProvider);
-        },
-        get addresses() {
-          return injector.get(AddressProvider);
-        },
-        get categories() {
-          return injector.get(ServiceCategoryProvider);
-        },
-        get technicians() {
-          return injector.get(TechniciansPreviewProvider);
-        },
-        userStore: this.userStore,
-      },
-    });
-  }
-
   ngAfterViewInit(): void {
     this.navigation.attach(this.rootNav.nativeElement as unknown as NavStack);
-    if (settings.testHooks) this.exposeTestHooks();
+    // What the end-to-end tests and the bench reach from the page; only builds with test hooks
+    // have them, and their code is not in the start-up.
+    if (settings.testHooks)
+      import('./test-hooks')
+        .then((hooks) => hooks.exposeTestHooks(this.injector))
+        .catch((error: unknown) => console.error('The test hooks could not be loaded', error));
     const first = this.navigation.pageInAddress()?.name ?? this.rootPage;
     this.navigation
       .setRoot(first, {}, { animated: false })
