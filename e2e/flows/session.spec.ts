@@ -86,6 +86,22 @@ test('an authenticated request answered 401 removes the stored user and brings b
   expect(await signedInEmail(page)).toBeNull();
 });
 
+test("a stored customer whom the service no longer accepts: the start's visit lookup signs out, and a fresh home page stands alone", async ({
+  page,
+}) => {
+  // The open visit is asked for while the first home page is still being made, so the sign-out
+  // replaces a page that has not finished its first entry.
+  await seedStoredUser(page, { ...demoCustomer(), authentication_token: 'revoked-token' });
+  await page.goto('/');
+  await expect.poll(() => storedUserText(page)).toBeNull();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(page.locator('page-home .home-block.mode-shown')).toBeVisible();
+  await expect(page.locator('page-home carousel')).toBeVisible();
+  await page.waitForFunction(() => !!(window as AppWindow).velkoSession);
+  await expect.poll(() => signedInEmail(page)).toBeNull();
+});
+
 test('a stored value that is not a user and an answer that is not JSON crash nothing and lose nothing', async ({
   page,
 }) => {
