@@ -334,6 +334,17 @@ export class HomePage implements OnDestroy {
     if (!this.destroyed) this.switchtoMapMode();
   }
 
+  /**
+   * Asks for the stored customer's open visit for the first entry, which comes only after the
+   * page's first frame; once, and never after the first entry has begun.
+   */
+  private lookAhead(): void {
+    const token = this.userStore.currentUser?.authentication_token;
+    if (this.entered || this.firstLookup || !token) return;
+    const answer = this.appointments.lookAhead();
+    if (answer) this.firstLookup = { token, answer };
+  }
+
   ionViewWillLeave(): void {
     void this.oneTimeLoader.dismiss();
   }
@@ -611,17 +622,6 @@ export class HomePage implements OnDestroy {
   }
 
   // The status card in the drawer.
-
-  /**
-   * Asks for the stored customer's open visit for the first entry, which comes only after the
-   * page's first frame; once, and never after the first entry has begun.
-   */
-  private lookAhead(): void {
-    const token = this.userStore.currentUser?.authentication_token;
-    if (this.entered || this.firstLookup || !token) return;
-    const answer = this.appointments.lookAhead();
-    if (answer) this.firstLookup = { token, answer };
-  }
 
   /** Starts fetching map mode's pieces and the status card's module, once. */
   private wantSignedInPieces(): void {
