@@ -83,14 +83,25 @@ export function initialOutputs(outputs) {
   });
   if (!roots.some((name) => outputs[name].entryPoint === 'src/main.ts'))
     throw new Error('No output for src/main.ts in the build statistics');
-  const initial = new Set();
-  const visit = (name) => {
-    if (initial.has(name) || !outputs[name]) return;
-    initial.add(name);
-    for (const imp of outputs[name].imports ?? []) if (imp.kind === 'import-statement') visit(imp.path);
-  };
-  roots.forEach(visit);
-  return initial;
+  return new Set(staticClosure(outputs, roots));
+}
+
+/**
+ * The outputs named by `roots` and every output they import statically, each once, in the order
+ * they are reached (the roots first, then what they import, level by level).
+ */
+export function staticClosure(outputs, roots) {
+  const reached = [];
+  const seen = new Set();
+  const queue = [...roots];
+  while (queue.length) {
+    const name = queue.shift();
+    if (seen.has(name) || !outputs[name]) continue;
+    seen.add(name);
+    reached.push(name);
+    for (const imp of outputs[name].imports ?? []) if (imp.kind === 'import-statement') queue.push(imp.path);
+  }
+  return reached;
 }
 
 /** The failures of one build's statistics (esbuild metafile); none when the split holds. */

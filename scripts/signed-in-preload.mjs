@@ -11,7 +11,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { initialOutputs } from './check-bundle.mjs';
+import { initialOutputs, staticClosure } from './check-bundle.mjs';
 
 /** The name of the meta element that holds the list; the app reads it by this name. */
 export const META_NAME = 'signed-in-chunks';
@@ -40,19 +40,12 @@ export function signedInChunks(stats, entries = SIGNED_IN_ENTRIES) {
   const missing = entries.filter((entry) => !chunkOf.has(entry));
   if (missing.length) throw new Error(`no lazily loaded chunk for ${missing.join(', ')}`);
 
-  const chunks = [];
-  const seen = new Set();
-  const queue = entries.map((entry) => chunkOf.get(entry));
-  while (queue.length) {
-    const name = queue.shift();
-    if (seen.has(name) || initial.has(name) || !outputs[name]) continue;
-    seen.add(name);
-    chunks.push(name);
-    for (const imp of outputs[name].imports ?? []) if (imp.kind === 'import-statement') queue.push(imp.path);
-  }
   const inInitial = entries.filter((entry) => initial.has(chunkOf.get(entry)));
   if (inInitial.length) throw new Error(`${inInitial.join(', ')} is in the initial bundle`);
-  return chunks;
+  return staticClosure(
+    outputs,
+    entries.map((entry) => chunkOf.get(entry)),
+  ).filter((name) => !initial.has(name));
 }
 
 /** The page with the list in its head (a list written before is replaced). */
