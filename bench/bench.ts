@@ -114,8 +114,8 @@ async function build(): Promise<void> {
       'dist/bench-app',
       '--stats-json',
     ]);
-    await must('signed-in chunk list of the bench build', process.execPath, [
-      'scripts/signed-in-preload.mjs',
+    await must('chunk preloads of the bench build', process.execPath, [
+      'scripts/chunk-preloads.mjs',
       'dist/bench-app',
     ]);
   } finally {

@@ -81,9 +81,9 @@ await step(
 );
 
 await step(
-  'bundle check and signed-in chunk list on their fixtures',
+  'bundle check and chunk preloads on their fixtures',
   'node',
-  ['--test', '--test-reporter=spec', 'scripts/check-bundle.spec.mjs', 'scripts/signed-in-preload.spec.mjs'],
+  ['--test', '--test-reporter=spec', 'scripts/check-bundle.spec.mjs', 'scripts/chunk-preloads.spec.mjs'],
   nodeTestCount,
 );
 
@@ -99,16 +99,13 @@ await step(
   '--placeholders',
 ])) &&
   (await step('production build', 'npx', ['ng', 'build', '--stats-json'])) &&
-  (await step('signed-in chunk list', 'node', ['scripts/signed-in-preload.mjs'])) &&
+  (await step('chunk preloads', 'node', ['scripts/chunk-preloads.mjs'])) &&
   (await step('bundle check', 'node', ['scripts/check-bundle.mjs']));
 
 rmSync('e2e/.results/report.json', { force: true });
 if (
   (await step('end-to-end build', 'npx', ['ng', 'build', '--configuration', 'e2e', '--stats-json'])) &&
-  (await step('signed-in chunk list of the end-to-end build', 'node', [
-    'scripts/signed-in-preload.mjs',
-    'dist/e2e',
-  ]))
+  (await step('chunk preloads of the end-to-end build', 'node', ['scripts/chunk-preloads.mjs', 'dist/e2e']))
 ) {
   await step(
     'end-to-end flows in Chromium',

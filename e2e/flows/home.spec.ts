@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { Page, expect, test } from '@playwright/test';
 
+import type * as ChunkPreloadsModule from '../../scripts/chunk-preloads.mjs';
 import { AppWindow } from '../app-window';
 import { E2E_APP_DIR } from '../ports';
 import { signIn } from '../sign-in';
@@ -187,6 +189,30 @@ test('signed in with an open "pending" visit: map mode with the status card in t
   await expect(page.locator('ion-modal page-additional-details')).toBeVisible();
 });
 
+test('a start asks for every chunk of the start-up from the page itself, each only once', async ({
+  page,
+}) => {
+  // Linked from the page, they are asked for at once rather than as each import is parsed.
+  const html = readFileSync(join(E2E_APP_DIR, 'index.html'), 'utf8');
+  // The build script is an ES module, which the flows' compiled code loads only this way.
+  const script: typeof ChunkPreloadsModule = await import(
+    pathToFileURL(resolve('scripts/chunk-preloads.mjs')).href
+  );
+  const startUp = script.startUpChunks(
+    JSON.parse(readFileSync(join(E2E_APP_DIR, '..', 'stats.json'), 'utf8')),
+  );
+  const linked = [...html.matchAll(/<(?:link rel="modulepreload" href|script src)="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  expect(startUp.length).toBeGreaterThan(10);
+  expect(startUp.filter((name) => !linked.includes(name))).toEqual([]);
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname.slice(1)));
+  await page.goto('/');
+  await expect(page.locator('carousel .service-card').first()).toBeVisible();
+  expect(startUp.filter((name) => asked.filter((a) => a === name).length !== 1)).toEqual([]);
+});
+
 test("a stored customer's start asks for the open visit once and for every chunk of map mode at once, each only once", async ({
   page,
 }) => {
@@ -195,7 +221,7 @@ test("a stored customer's start asks for the open visit once and for every chunk
   const list = /<meta name="signed-in-chunks" content="([^"]*)">/.exec(
     readFileSync(join(E2E_APP_DIR, 'index.html'), 'utf8'),
   );
-  test.skip(!list, 'this build has no list of the signed-in chunks (run scripts/signed-in-preload.mjs)');
+  test.skip(!list, 'this build has no list of the signed-in chunks (run scripts/chunk-preloads.mjs)');
   const listed = list![1].split(' ');
   const asked: string[] = [];
   const visitLookups: string[] = [];

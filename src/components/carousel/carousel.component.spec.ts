@@ -161,8 +161,24 @@ describe('CarouselComponent', () => {
     expect(width - slidesOffsetBefore - slidesOffsetAfter).toBe(225);
   });
 
-  it('shows one card per slide, in order, with its colour class, icon, texts and footer', () => {
+  /** The frame after the first, in which the cards get their icons. */
+  async function nextFrame(): Promise<void> {
+    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    fixture.detectChanges();
+  }
+
+  it('draws the cards without their icons first and gives each its icon in the frame after', async () => {
     create();
+    expect(cards().map((c) => c.style.backgroundImage)).toEqual(['', '', '', '', '', '']);
+    await nextFrame();
+    expect(cards().map((c) => c.style.backgroundImage)).toEqual(
+      defaultSlides.map((slide) => `url("${slide.options.style.icon}")`),
+    );
+  });
+
+  it('shows one card per slide, in order, with its colour class, icon, texts and footer', async () => {
+    create();
+    await nextFrame();
     expect(cards().map((c) => c.querySelector('.card-title')?.textContent)).toEqual([
       'Water Leak',
       'Miscellaneous',

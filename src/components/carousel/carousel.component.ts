@@ -16,6 +16,7 @@ import type { SwiperOptions } from 'swiper/types';
 
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { afterNextFrame } from '../../platform/next-frame';
 import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { presentAlert } from '../../platform/overlays/present-alert';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
@@ -68,8 +69,18 @@ export class CarouselComponent implements AfterViewInit, OnDestroy {
   @ViewChild('strip', { static: true }) private strip!: ElementRef<HTMLElement>;
 
   private swiper: CarouselSwiper | null = null;
+  /**
+   * Whether the cards show their icons: from the frame after the first. Each SVG image is a
+   * document of its own, made on the main thread when it arrives; six of them would hold the
+   * first frame back. The icons' place on the card is fixed by the card's style.
+   */
+  iconsShown = false;
 
   ngAfterViewInit(): void {
+    afterNextFrame(() => {
+      this.iconsShown = true;
+      this.changes.markForCheck();
+    });
     const screen = this.platform.width();
     const cardWidth = screen * 0.6;
     const sideOffset = (screen - cardWidth) / 2;

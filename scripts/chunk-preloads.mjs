@@ -1,10 +1,13 @@
-// After a production build: lists in the built index.html every chunk that a signed-in
-// customer's home page needs at once (map mode's pieces, the status card's module, the manage
-// menu) with all the chunks they import, so that the app can ask for them in one go once it
-// knows a customer is stored. Loaded one by one, each chunk is parsed on the busy main thread
-// before the browser learns of the chunks it imports, which costs a chain of round trips.
+// After a production build, writes into the built index.html what lets the browser fetch chunks
+// in one go instead of one import at a time (each chunk is parsed on the busy main thread before
+// the browser learns of the chunks it imports, which costs a chain of round trips):
+// - a `modulepreload` link for every chunk of the start-up: the builder links only the first
+//   few, and the start waits for the last of them;
+// - the list of the chunks that a signed-in customer's home page needs at once (map mode's
+//   pieces, the status card's module, the manage menu) with all the chunks they import, which
+//   the app asks for as soon as it knows a customer is stored.
 //
-//   node scripts/signed-in-preload.mjs [dist/app]
+//   node scripts/chunk-preloads.mjs [dist/app]
 //
 // reads <dir>/stats.json (`ng build --stats-json`) and writes <dir>/browser/index.html.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -48,6 +51,26 @@ export function signedInChunks(stats, entries = SIGNED_IN_ENTRIES) {
   ).filter((name) => !initial.has(name));
 }
 
+/** The start-up's scripts, in the order their imports reach them. */
+export function startUpChunks(stats) {
+  return [...initialOutputs(stats.outputs)].filter((name) => name.endsWith('.js'));
+}
+
+/**
+ * The page with a `modulepreload` link for each of `chunks` that it neither links nor loads as a
+ * script yet, at the end of its body: after the entry's script, which is then asked for first.
+ */
+export function withStartUpPreloads(html, chunks) {
+  const linked = new Set(
+    [...html.matchAll(/<(?:link rel="modulepreload" href|script src)="([^"]+)"/g)].map((m) => m[1]),
+  );
+  const links = chunks
+    .filter((name) => !linked.has(name))
+    .map((name) => `<link rel="modulepreload" href="${name}">`);
+  if (!html.includes('</body>')) throw new Error('the page has no </body>');
+  return html.replace('</body>', `${links.join('')}</body>`);
+}
+
 /** The page with the list in its head (a list written before is replaced). */
 export function withSignedInChunks(html, chunks) {
   const meta = `<meta name="${META_NAME}" content="${chunks.join(' ')}">`;
@@ -62,13 +85,16 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     const stats = JSON.parse(readFileSync(join(dir, 'stats.json'), 'utf8'));
     const chunks = signedInChunks(stats);
-    const missing = chunks.filter((name) => !existsSync(join(dir, 'browser', name)));
+    const startUp = startUpChunks(stats);
+    const missing = [...startUp, ...chunks].filter((name) => !existsSync(join(dir, 'browser', name)));
     if (missing.length) throw new Error(`the build has no ${missing.join(', ')}`);
     const page = join(dir, 'browser', 'index.html');
-    writeFileSync(page, withSignedInChunks(readFileSync(page, 'utf8'), chunks));
-    console.log(`signed-in chunks: ${chunks.length} listed in ${page}`);
+    writeFileSync(page, withStartUpPreloads(withSignedInChunks(readFileSync(page, 'utf8'), chunks), startUp));
+    console.log(
+      `chunk preloads: the ${startUp.length} start-up chunks linked, ${chunks.length} signed-in chunks listed in ${page}`,
+    );
   } catch (error) {
-    console.error(`signed-in chunks: ${error.message} (build with \`ng build --stats-json\` first)`);
+    console.error(`chunk preloads: ${error.message} (build with \`ng build --stats-json\` first)`);
     process.exit(1);
   }
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { signedInChunks, withSignedInChunks } from './signed-in-preload.mjs';
+import { signedInChunks, startUpChunks, withSignedInChunks, withStartUpPreloads } from './chunk-preloads.mjs';
 
 /**
  * Main imports a shared chunk statically and two pieces lazily; the map's chunk imports the
@@ -65,5 +65,26 @@ describe('the signed-in chunk list', () => {
     );
     assert.equal(withSignedInChunks(once, ['c.js']), withSignedInChunks(page, ['c.js']));
     assert.throws(() => withSignedInChunks('<html></html>', ['a.js']), /no <\/head>/);
+  });
+});
+
+describe('the start-up preloads', () => {
+  test('are the scripts of the initial bundle, entries first', () => {
+    assert.deepEqual(startUpChunks(stats), ['main.js', 'chunk-shared.js']);
+  });
+
+  test('link every start-up chunk once, after the entry script, and leave what is linked', () => {
+    const page =
+      '<html><head></head><body><app-root></app-root>' +
+      '<link rel="modulepreload" href="chunk-a.js"><script src="main.js" type="module"></script></body></html>';
+    const linked = withStartUpPreloads(page, ['main.js', 'chunk-a.js', 'chunk-b.js', 'chunk-c.js']);
+    assert.equal(
+      linked,
+      '<html><head></head><body><app-root></app-root>' +
+        '<link rel="modulepreload" href="chunk-a.js"><script src="main.js" type="module"></script>' +
+        '<link rel="modulepreload" href="chunk-b.js"><link rel="modulepreload" href="chunk-c.js"></body></html>',
+    );
+    assert.equal(withStartUpPreloads(linked, ['main.js', 'chunk-a.js', 'chunk-b.js', 'chunk-c.js']), linked);
+    assert.throws(() => withStartUpPreloads('<html></html>', ['a.js']), /no <\/body>/);
   });
 });
