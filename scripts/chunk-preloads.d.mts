@@ -8,6 +8,7 @@ export interface BuildStats {
 export const META_NAME: string;
 export const SIGNED_IN_ENTRIES: string[];
 export function signedInChunks(stats: BuildStats, entries?: string[]): string[];
+export function linkedScripts(html: string): string[];
 export function startUpChunks(stats: BuildStats): string[];
 export function withStartUpPreloads(html: string, chunks: string[]): string;
 export function withSignedInChunks(html: string, chunks: string[]): string;

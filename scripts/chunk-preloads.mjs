@@ -56,14 +56,17 @@ export function startUpChunks(stats) {
   return [...initialOutputs(stats.outputs)].filter((name) => name.endsWith('.js'));
 }
 
+/** The scripts that the page loads or links with a `modulepreload`, in the page's order. */
+export function linkedScripts(html) {
+  return [...html.matchAll(/<(?:link rel="modulepreload" href|script src)="([^"]+)"/g)].map((m) => m[1]);
+}
+
 /**
  * The page with a `modulepreload` link for each of `chunks` that it neither links nor loads as a
  * script yet, at the end of its body: after the entry's script, which is then asked for first.
  */
 export function withStartUpPreloads(html, chunks) {
-  const linked = new Set(
-    [...html.matchAll(/<(?:link rel="modulepreload" href|script src)="([^"]+)"/g)].map((m) => m[1]),
-  );
+  const linked = new Set(linkedScripts(html));
   const links = chunks
     .filter((name) => !linked.has(name))
     .map((name) => `<link rel="modulepreload" href="${name}">`);

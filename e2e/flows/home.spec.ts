@@ -201,9 +201,7 @@ test('a start asks for every chunk of the start-up from the page itself, each on
   const startUp = script.startUpChunks(
     JSON.parse(readFileSync(join(E2E_APP_DIR, '..', 'stats.json'), 'utf8')),
   );
-  const linked = [...html.matchAll(/<(?:link rel="modulepreload" href|script src)="([^"]+)"/g)].map(
-    (m) => m[1],
-  );
+  const linked = script.linkedScripts(html);
   expect(startUp.length).toBeGreaterThan(10);
   expect(startUp.filter((name) => !linked.includes(name))).toEqual([]);
   const asked: string[] = [];
