@@ -40,6 +40,7 @@ import { CoverageFormComponent } from './coverage-form/coverage-form.component';
 import { CurrentPasswordFormComponent } from './current-password-form/current-password-form.component';
 import { EmailFormComponent } from './email-form/email-form.component';
 import { ErrorsComponent } from './errors/errors.component';
+import { FieldBoxDirective } from './field-box/field-box.directive';
 import { FooterButtonComponent } from './footer-button/footer-button.component';
 import { KeyboardAttachDirective } from './keyboard-attach/keyboard-attach.directive';
 import { ListPlaceholderComponent } from './list-placeholder/list-placeholder.component';
@@ -138,6 +139,8 @@ const PIECES = [
     FormsModule,
     ReactiveFormsModule,
     MaskitoDirective,
+    // The forms' field boxes; no page places one itself, so it is not exported.
+    FieldBoxDirective,
     MobxAngularModule,
     BottomDrawerModule,
     RichTextComponentModule,

@@ -435,7 +435,7 @@ describe('PaymentFormComponent', () => {
     it('highlights a field left touched and invalid, and frames every field while one is', async () => {
       const form = await render();
       const frames = () =>
-        [...fixture.nativeElement.querySelectorAll('ion-item.payment-field')].map((el: Element) =>
+        [...fixture.nativeElement.querySelectorAll('.payment-field')].map((el: Element) =>
           el.classList.contains('form-error-border'),
         );
       expect(form.showBorderError()).toBe(false);
