@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ComponentsModule } from '../components.module';
-import { StarRatingComponent } from './star-rating.component';
+import { iconOutline, StarRatingComponent } from './star-rating.component';
 
 @Component({
   selector: 'rating-host',
@@ -69,5 +69,30 @@ describe('StarRatingComponent', () => {
       { score: 4 },
       { score: 0 },
     ]);
+  });
+
+  it('draws each star full while it is active and as an outline while it is not', () => {
+    const rating = fixture.componentInstance.rating;
+    expect(rating.fullStar).toMatch(/^M[\d\s.a-zA-Z-]+$/);
+    expect(rating.outlineStar).toMatch(/^M[\d\s.a-zA-Z-]+$/);
+    expect(rating.fullStar).not.toBe(rating.outlineStar);
+    tap(3);
+    const drawn = [...fixture.nativeElement.querySelectorAll('button.star-rating-star svg')].map(
+      (svg: Element) => [svg.classList.contains('outline'), svg.querySelector('path')!.getAttribute('d')],
+    );
+    expect(drawn).toEqual(
+      [1, 2, 3, 4, 5].map((v) => (v <= 3 ? [false, rating.fullStar] : [true, rating.outlineStar])),
+    );
+  });
+
+  it.each([
+    [
+      'an icon of one path',
+      "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><path d='M1 2L3 4Z'/></svg>",
+      'M1 2L3 4Z',
+    ],
+    ['an icon without a path', "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'></svg>", ''],
+  ])('takes the outline of %s', (_, icon, outline) => {
+    expect(iconOutline(icon)).toBe(outline);
   });
 });

@@ -1,10 +1,19 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 
 export interface RatingStar {
   value: number;
   active: boolean;
+}
+
+/**
+ * The outline of an icon of the icon set, given as the data URL of its SVG document with one
+ * path. The stars are drawn from it in the template: as the icon element, which parses the
+ * icon into a shadow tree of its own per star, the rating page's twenty stars took about a
+ * sixth of its opening.
+ */
+export function iconOutline(icon: string): string {
+  return /\sd='([^']+)'/.exec(icon)?.[1] ?? '';
 }
 
 /**
@@ -27,7 +36,11 @@ export interface RatingStar {
           [attr.aria-pressed]="s.active"
           (click)="activate(s)"
         >
-          <ion-icon color="secondary" size="large" [name]="s.active ? 'star' : 'star-outline'"></ion-icon>
+          <span class="star-rating-icon" aria-hidden="true">
+            <svg viewBox="0 0 512 512" [class.outline]="!s.active">
+              <path [attr.d]="s.active ? fullStar : outlineStar" />
+            </svg>
+          </span>
         </button>
       }
     </div>
@@ -47,6 +60,26 @@ export interface RatingStar {
       padding: 4px;
       cursor: pointer;
     }
+    .star-rating-icon {
+      display: inline-block;
+      box-sizing: content-box;
+      width: 32px;
+      height: 32px;
+      contain: layout style;
+      color: var(--ion-color-secondary, #0cd1e8);
+      fill: currentColor;
+    }
+    .star-rating-icon svg {
+      display: block;
+      width: 100%;
+      height: 100%;
+      stroke: currentColor;
+    }
+    .star-rating-icon svg.outline path {
+      fill: none;
+      stroke-width: 32px;
+      stroke-linejoin: round;
+    }
   `,
 })
 export class StarRatingComponent {
@@ -58,9 +91,9 @@ export class StarRatingComponent {
   readonly stars: RatingStar[] = [1, 2, 3, 4, 5].map((value) => ({ value, active: false }));
   score = 0;
 
-  constructor() {
-    addIcons({ star, 'star-outline': starOutline });
-  }
+  /** The outlines of the icon set's full and empty star, drawn in the template itself. */
+  readonly fullStar = iconOutline(star);
+  readonly outlineStar = iconOutline(starOutline);
 
   activate(tapped: RatingStar): void {
     this.score = tapped.active ? tapped.value - 1 : tapped.value;
