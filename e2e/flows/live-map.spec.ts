@@ -63,6 +63,22 @@ async function openTrackedVisit(page: Page): Promise<void> {
     .toBe(1);
 }
 
+/**
+ * Waits until the stand-in has accepted `count` joins in all and one open connection holds a
+ * joined channel: a new home page's map joins its own channel a moment after the old one left.
+ */
+async function joinedChannel(count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const { joins, connections } = await flow.standIn.tracking();
+      return [
+        joins.filter((j) => j.accepted).length,
+        connections.filter((c) => c.open && c.topics.length > 0).length,
+      ];
+    })
+    .toEqual([count, 1]);
+}
+
 /** Sends the drive's next point and waits until the marker is moved there. */
 async function stepTo(page: Page, point: (typeof DRIVE)[number]): Promise<void> {
   expect(await flow.standIn.trackingStep()).toBe(1);
@@ -206,6 +222,7 @@ test('a forced sign-out during tracking, then a sign-in: the shown map goes on f
   await expect.poll(() => storedUserText(page)).toBeNull();
   await expect(page.locator('ion-nav > page-home')).toHaveCount(1);
   await expect(page.locator('map #map [data-stand-in-map]')).toHaveCount(1);
+  await joinedChannel(2);
   await stepTo(page, DRIVE[1]);
   await expect(page.locator('map .marker-label p')).toHaveText(['7', 'Min']);
 
@@ -221,6 +238,7 @@ test('a forced sign-out during tracking, then a sign-in: the shown map goes on f
   await expect(page.locator('map #map [data-stand-in-map]')).toHaveCount(1);
 
   // Positions keep reaching the marker of the map that is shown, over one channel.
+  await joinedChannel(3);
   await stepTo(page, DRIVE[2]);
   await expect(page.locator('map .marker-label p')).toHaveText(['2', 'Min']);
   await expect

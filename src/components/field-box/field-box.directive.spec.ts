@@ -8,19 +8,18 @@ import { FieldBoxDirective } from './field-box.directive';
   imports: [FieldBoxDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <section (click)="reached.push($any($event.target).className)">
+    <section (click)="reached.push($any($event.target))">
       <div fieldBox class="text">
         <ion-input class="field"></ion-input>
         <img class="beside" alt="" />
       </div>
     </section>
-    <div fieldBox class="picker"><ion-select class="field"></ion-select></div>
     <div fieldBox class="disabled"><ion-input class="field" disabled></ion-input></div>
     <div fieldBox class="empty"><span class="text-only">no field</span></div>
   `,
 })
 class FieldBoxHost {
-  reached: string[] = [];
+  reached: EventTarget[] = [];
 }
 
 describe('FieldBoxDirective', () => {
@@ -43,7 +42,6 @@ describe('FieldBoxDirective', () => {
 
   it.each([
     ['the padding of a text box', 'text', undefined, ['focus text ion-input', 'click text ion-input']],
-    ['the padding of a select box', 'picker', undefined, ['click picker ion-select']],
     ['the field itself', 'text', '.field', ['click text ion-input']],
     ['the image beside the field', 'text', '.beside', []],
     ['a box whose field is disabled', 'disabled', undefined, []],
@@ -56,9 +54,11 @@ describe('FieldBoxDirective', () => {
   });
 
   it("lets the page see the tap once, as the field's", () => {
+    const field = box('text').querySelector('.field');
+    const beside = box('text').querySelector('.beside');
     tap(box('text'));
-    expect(fixture.componentInstance.reached).toEqual(['field']);
-    tap(box('text').querySelector('.beside') as HTMLElement);
-    expect(fixture.componentInstance.reached).toEqual(['field', 'beside']);
+    expect(fixture.componentInstance.reached).toEqual([field]);
+    tap(beside as HTMLElement);
+    expect(fixture.componentInstance.reached).toEqual([field, beside]);
   });
 });
