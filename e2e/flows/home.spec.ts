@@ -339,15 +339,17 @@ test('on a "2g" connection the slow-network overlay shows, and closes once the c
             seen.push(String((node as { message?: unknown }).message ?? ''));
     }).observe(document, { childList: true, subtree: true });
   });
-  // The browser reports the connection as "2g" (a round trip of 1.5 s), without slowing the run.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.overrideNetworkState', {
-    offline: false,
-    latency: 1500,
-    downloadThroughput: 30_000,
-    uploadThroughput: 30_000,
-    connectionType: 'cellular2g',
+  // The web view reports a "2g" cellular connection. Chromium's own estimate no longer follows
+  // network emulation, so the page's Network Information API answers it directly.
+  await page.addInitScript(() => {
+    const connection = Object.assign(new EventTarget(), {
+      effectiveType: '2g',
+      type: 'cellular',
+      downlink: 0.25,
+      rtt: 1500,
+      saveData: false,
+    });
+    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
   });
   await page.goto('/');
   expect(

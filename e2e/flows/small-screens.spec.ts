@@ -92,12 +92,18 @@ async function crowdedTexts(box: Locator): Promise<string[]> {
   return found;
 }
 
+/**
+ * How far a drawn size may fall short of its laid-out size: boxes are read back in fractions of
+ * a pixel, so a 44 px button can measure 43.99999 after the browser's rounding.
+ */
+const SUBPIXEL = 0.01;
+
 /** The controls smaller than 44 x 44 pixels, by name. */
 async function smallTargets(targets: Record<string, Locator>): Promise<string[]> {
   const small: string[] = [];
   for (const [name, target] of Object.entries(targets)) {
     const box = await target.boundingBox();
-    if (!box || box.width < 44 || box.height < 44)
+    if (!box || box.width + SUBPIXEL < 44 || box.height + SUBPIXEL < 44)
       small.push(`${name}: ${box ? `${box.width} x ${box.height}` : 'not shown'}`);
   }
   return small;
