@@ -396,6 +396,98 @@ describe('AccountFormBase', () => {
     });
   });
 
+  describe('isValid goes on with what the fields hold', () => {
+    const nowhere = { status: 'ZERO_RESULTS', results: [] };
+    const at = (latitude: number, longitude: number) => ({
+      status: 'OK',
+      results: [{ latitude, longitude, components: [] }],
+    });
+
+    it.each<[string, (m: SampleForm) => Promise<unknown>, string, string[], Record<string, unknown> | null]>([
+      [
+        'a required field emptied after a valid change',
+        async (m) => {
+          maps.answerGeocode = () => at(30.27, -97.74);
+          edit(m, 'street', '12 Rainey St');
+          edit(m, 'city', '');
+          return m.addressChecks();
+        },
+        'rejected',
+        ['CITY IS REQUIRED'],
+        { ...FILLED, street: '12 Rainey St' },
+      ],
+      [
+        'a confirmation corrected after the match failed',
+        async (m) => {
+          edit(m, 'password_confirmation', 'secret124');
+          await m.passwordChecks().catch(() => undefined);
+          edit(m, 'password_confirmation', 'secret123');
+          return m.passwordChecks();
+        },
+        'resolved',
+        [],
+        FILLED,
+      ],
+      [
+        'a zip code corrected after the address could not be located',
+        async (m) => {
+          maps.answerGeocode = (text) => (text.endsWith('99999') ? nowhere : at(30.2632, -97.7164));
+          edit(m, 'zip_code', '99999');
+          await m.addressChecks().catch(() => undefined);
+          edit(m, 'zip_code', '78702');
+          return m.addressChecks();
+        },
+        'resolved',
+        [],
+        { ...FILLED, zip_code: '78702', latitude: 30.2632, longitude: -97.7164 },
+      ],
+    ])('%s', async (_case, run, settled, shown, lastReport) => {
+      const member = await render(FILLED);
+      const seen = outcome(run(member));
+      await settle();
+      await settle();
+      expect(seen.state).toBe(settled);
+      expect(lines()).toEqual(shown);
+      const valid = fixture.componentInstance.reports.filter(([kind]) => kind === 'valid');
+      expect(valid.at(-1)?.[1] ?? null).toEqual(lastReport);
+    });
+
+    it.each<
+      [string, Partial<Record<keyof SampleControls, unknown>>, (m: SampleForm) => Promise<unknown>, string]
+    >([
+      [
+        'a phone number the customer has not changed',
+        { phone: '512555' },
+        (m) => m.addressChecks(),
+        'MOBILE NUMBER IS INVALID',
+      ],
+      [
+        'an address the customer has not changed',
+        {},
+        (m) => {
+          vi.spyOn(console, 'error').mockImplementation(() => undefined);
+          return m.addressChecks();
+        },
+        'ADDRESS IS INVALID',
+      ],
+      [
+        'an e-mail checked without an answer',
+        {},
+        (m) => {
+          auth.emailAnswer = { fail: httpFailure(0) };
+          return m.emailChecks();
+        },
+        'EMAIL COULD NOT BE CHECKED, PLEASE TRY AGAIN',
+      ],
+    ])('a failing check shows its error on %s', async (_case, start, run, line) => {
+      const member = await render({ ...FILLED, ...start });
+      maps.answerGeocode = () => (start.phone ? at(30.27, -97.74) : nowhere);
+      await expect(run(member)).rejects.toBe(member.form);
+      await settle();
+      expect(lines()).toEqual([line]);
+    });
+  });
+
   describe('showError, showTopLine and the error bar', () => {
     it('shows a line for a dirty untouched control, none for a clean one, and the field only once left', async () => {
       const member = await render(FILLED);

@@ -51,7 +51,9 @@ export function hiddenValue(value: unknown): FormControl<string | number> {
  * - gives the payload of `onValidForm` in `validPayload`, which goes out after each change of
  *   the group's value while the group is valid (building emits nothing);
  * - places `<errors [form]="...">` above its fields and calls `runChecks` in its `isValid`,
- *   with the check methods below;
+ *   with the check methods below. `isValid` resolves only when every check passed and the
+ *   group is valid, after the page has been told the values the fields hold then, so a page
+ *   that goes on with the payload it stored last goes on with what the form shows;
  * - sets `listensToFormErrors` to take over the account editor's field errors while it lives,
  *   and `showsErrorsWhileTyping` to show a field as wrong before it is left.
  *
@@ -70,6 +72,8 @@ export abstract class AccountFormBase<C extends { [K in keyof C]: AbstractContro
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly subscriptions: Subscription[] = [];
   private stopListening: (() => void) | undefined;
+  /** The payload of the last `onValidForm`, as JSON, to tell whether the page has the values. */
+  private lastReport: string | undefined;
 
   /** The payload of `validPayload` after each valid change. */
   @Output() onValidForm = new EventEmitter<V>();
@@ -137,11 +141,14 @@ export abstract class AccountFormBase<C extends { [K in keyof C]: AbstractContro
   }
 
   /**
-   * Starts every check at once; resolves with the group when all gave true, rejects with it
-   * otherwise, once all have answered. A check that throws counts as false. The required
-   * validators play no part.
+   * Judges the fields as they are now. The errors an earlier check or the server left give
+   * way to the controls' own validation (`required`); then every check starts at once. Once
+   * all have answered, it resolves with the group when all gave true and the group is valid,
+   * after reporting the values the fields hold as a valid change unless that was the last
+   * report; otherwise it rejects with the group. A check that throws counts as false.
    */
   protected async runChecks(checks: readonly FormCheck[]): Promise<FormGroup<C>> {
+    this.dropEarlierErrors();
     const answers = checks.map((check) => {
       try {
         return Promise.resolve(check()).catch(() => false);
@@ -150,8 +157,10 @@ export abstract class AccountFormBase<C extends { [K in keyof C]: AbstractContro
       }
     });
     const results = await Promise.all(answers);
-    if (results.every((passed) => passed === true)) return this.form;
-    throw this.form;
+    if (!results.every((passed) => passed === true) || !this.form.valid) throw this.form;
+    const payload = this.validPayload();
+    if (JSON.stringify(payload) !== this.lastReport) this.emitValid(payload);
+    return this.form;
   }
 
   /** After a radio tap has written its value: `onEditing`, then the valid change. */
@@ -162,7 +171,20 @@ export abstract class AccountFormBase<C extends { [K in keyof C]: AbstractContro
 
   /** `onValidForm` with the payload, while the group is valid. */
   protected reportValidChange(): void {
-    if (this.form.valid) this.onValidForm.emit(this.validPayload());
+    if (this.form.valid) this.emitValid(this.validPayload());
+  }
+
+  private emitValid(payload: V): void {
+    this.lastReport = JSON.stringify(payload);
+    this.onValidForm.emit(payload);
+  }
+
+  /** Each control that holds errors takes those of its own validators instead. */
+  private dropEarlierErrors(): void {
+    for (const control of Object.values<AbstractControl>(this.form.controls)) {
+      if (control.errors) control.setErrors(control.validator?.(control) ?? null, { emitEvent: false });
+    }
+    this.changes.markForCheck();
   }
 
   // The checks, on this form's controls of the same names.

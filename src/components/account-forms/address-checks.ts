@@ -1,6 +1,7 @@
 import { AbstractControl } from '@angular/forms';
 
 import type { GeocodeAnswer, MapsAdapter } from '../../platform/native/maps.adapter';
+import { refuse } from './refusal';
 
 /** The controls of an address that the geocoding check reads and writes. */
 export interface AddressControls {
@@ -37,13 +38,14 @@ export async function getCoordinates(maps: Geocoder, address: string): Promise<G
  * The geocoding check. With "OK" the first result's latitude, then its longitude, are
  * written into the hidden controls (two value changes) and it gives true; with any other
  * answer (the maps script missing included) `{serverError: "Address is invalid"}` replaces
- * the street's errors and it gives false. Never fails.
+ * the street's errors, shown even on a street the customer has not changed, and it gives
+ * false. Never fails.
  */
 export async function validateAddress(controls: AddressControls, maps: Geocoder): Promise<boolean> {
   const answer = await getCoordinates(maps, fullAdress(controls));
   const first = answer.status === 'OK' ? answer.results?.[0] : undefined;
   if (!first) {
-    controls.street.setErrors({ serverError: 'Address is invalid' });
+    refuse(controls.street, { serverError: 'Address is invalid' });
     return false;
   }
   controls.latitude.setValue(first.latitude);

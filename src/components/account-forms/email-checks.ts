@@ -2,6 +2,7 @@ import { AbstractControl } from '@angular/forms';
 
 import { isRecord } from '../../platform/values';
 import type { AuthProvider } from '../../providers/auth/auth.provider';
+import { refuse } from './refusal';
 
 /**
  * Which domains the e-mail format check takes: `letters` (the coverage and e-mail forms)
@@ -26,7 +27,7 @@ export function isEmailFormat(value: unknown, variant: EmailDomainVariant): bool
 /** The e-mail format check: on failure `{invalid: true}` replaces the control's errors. */
 export function emailFormatIsValid(email: AbstractControl, variant: EmailDomainVariant): boolean {
   if (isEmailFormat(email.value, variant)) return true;
-  email.setErrors({ invalid: true });
+  refuse(email, { invalid: true });
   return false;
 }
 
@@ -44,7 +45,7 @@ export async function validateEmailOnServer(
     return true;
   } catch (failure) {
     const noAnswer = isRecord(failure) && failure['status'] === 0;
-    email.setErrors(noAnswer ? { unavailableService: true } : { emailTaken: true });
+    refuse(email, noAnswer ? { unavailableService: true } : { emailTaken: true });
     return false;
   }
 }

@@ -1,5 +1,7 @@
 import { AbstractControl, ValidationErrors } from '@angular/forms';
 
+import { refuse } from './refusal';
+
 /** The fewest characters a new password may have. */
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -18,7 +20,7 @@ export function passwordLengthIsValid(
   error: ValidationErrors = { minPasswordLength: true },
 ): boolean {
   if (String(controls.password.value ?? '').length >= MIN_PASSWORD_LENGTH) return true;
-  controls.password.setErrors(error);
+  refuse(controls.password, error);
   return false;
 }
 
@@ -28,6 +30,6 @@ export function passwordLengthIsValid(
  */
 export function passwordMatchIsvalid(controls: PasswordControls): boolean {
   if (controls.password.value === controls.password_confirmation.value) return true;
-  controls.password.setErrors({ matchOther: true });
+  refuse(controls.password, { matchOther: true });
   return false;
 }

@@ -1,6 +1,8 @@
 import { AbstractControl } from '@angular/forms';
 import { MaskitoOptions, maskitoTransform } from '@maskito/core';
 
+import { refuse } from './refusal';
+
 const DIGIT = /\d/;
 
 /** A masked mobile number has exactly this many characters, e.g. "(512) 555-0134". */
@@ -23,6 +25,6 @@ export function formatPhoneNumber(value: unknown): string {
 /** The phone check: exactly 14 characters, else `{serverError: "Mobile Number is invalid"}`. */
 export function validPhoneNumber(phone: AbstractControl): boolean {
   if (String(phone.value ?? '').length === PHONE_LENGTH) return true;
-  phone.setErrors({ serverError: 'Mobile Number is invalid' });
+  refuse(phone, { serverError: 'Mobile Number is invalid' });
   return false;
 }

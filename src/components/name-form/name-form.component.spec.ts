@@ -69,12 +69,15 @@ describe('NameFormComponent', () => {
     expect(errorLines(fixture)).toEqual(['FIRST NAME IS REQUIRED']);
   });
 
-  it('takes no field errors of the editor', async () => {
+  it("takes the editor's field errors for its own fields", async () => {
     const form = await render('Dana', 'Reyes');
-    await typeInto(fixture, '.field-first-name', 'Dan');
-    TestBed.inject(EventBus).publish(FORM_ERRORS_EVENT, [{ field: 'first_name', message: 'is invalid' }]);
+    await typeInto(fixture, '.field-last-name', '   ');
+    TestBed.inject(EventBus).publish(FORM_ERRORS_EVENT, [
+      { field: 'last_name', message: "can't be blank" },
+      { field: 'phone', message: 'is invalid' },
+    ]);
     await settle(fixture);
-    expect(form.form.controls.first_name.errors).toBeNull();
-    expect(errorLines(fixture)).toEqual([]);
+    expect(form.form.controls.last_name.errors).toEqual({ serverError: "can't be blank" });
+    expect(errorLines(fixture)).toEqual(["CAN'T BE BLANK"]);
   });
 });

@@ -20,6 +20,9 @@ export class NameFormComponent extends AccountFormBase<NameControls, NameParams>
   @Input() firstName: string | null | undefined;
   @Input() lastName: string | null | undefined;
 
+  // A name the server refuses (a blank one, say) is shown on its field.
+  protected override readonly listensToFormErrors = true;
+
   protected buildForm(): FormGroup<NameControls> {
     return new FormGroup({
       first_name: requiredText(this.firstName),

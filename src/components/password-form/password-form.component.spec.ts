@@ -84,11 +84,12 @@ describe('PasswordFormComponent', () => {
     expect(errorLines(fixture)).toEqual([]);
   });
 
-  it('takes no field errors of the editor', async () => {
+  it("takes the editor's field errors for its own fields", async () => {
     const form = await render();
     await fill('secret88', 'secret88');
     TestBed.inject(EventBus).publish(FORM_ERRORS_EVENT, [{ field: 'password', message: 'is too common' }]);
     await settle(fixture);
-    expect(form.form.controls.password.errors).toBeNull();
+    expect(form.form.controls.password.errors).toEqual({ serverError: 'is too common' });
+    expect(errorLines(fixture)).toEqual(['IS TOO COMMON']);
   });
 });

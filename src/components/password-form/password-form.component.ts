@@ -14,7 +14,7 @@ const TOO_SHORT = { serverError: 'Password: Use at least 8 characters' };
 
 /**
  * The new password typed twice. A check's error on `password` stays until that field itself
- * is edited; until then no valid report goes out.
+ * is edited (or the next check); until then no valid report goes out.
  */
 @Component({
   selector: 'password-form',
@@ -25,6 +25,9 @@ const TOO_SHORT = { serverError: 'Password: Use at least 8 characters' };
 export class PasswordFormComponent extends AccountFormBase<PasswordControls, PasswordParams> {
   /** Declared for the editor; never emitted. */
   @Output() onInvalidForm = new EventEmitter<unknown>();
+
+  // A new password the server refuses is shown on its field.
+  protected override readonly listensToFormErrors = true;
 
   protected buildForm(): FormGroup<PasswordControls> {
     return new FormGroup({

@@ -66,10 +66,12 @@ describe('PhoneFormComponent', () => {
     const form = await render('5125550134', 'phone');
     expect(nativeInput(fixture, '.field-phone').value).toBe('(512) 555-0134');
     await choose('message');
+    // A stored number without its mask takes the masked form it is shown in, and passes.
     expect(reports()).toEqual([
       ['editing', {}],
-      ['valid', { phone: '5125550134', contact_method: 'message' }],
+      ['valid', { phone: '(512) 555-0134', contact_method: 'message' }],
     ]);
+    await expect(form.isValid()).resolves.toBe(form.form);
     TestBed.inject(EventBus).publish(FORM_ERRORS_EVENT, [
       { field: 'phone', message: 'is invalid' },
       { field: 'contact_method', message: 'is invalid' },

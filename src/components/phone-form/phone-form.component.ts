@@ -2,7 +2,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 
 import { AccountFormBase, requiredText } from '../account-forms/account-form.base';
-import { PHONE_LENGTH } from '../account-forms/phone';
+import { PHONE_LENGTH, formatPhoneNumber } from '../account-forms/phone';
 
 type PhoneControls = { phone: FormControl<string> };
 
@@ -41,8 +41,9 @@ export class PhoneFormComponent extends AccountFormBase<PhoneControls, PhoneRepo
   readonly contactMethods = CONTACT_METHODS;
   readonly phoneLength = PHONE_LENGTH;
 
+  /** A stored number kept without its mask takes the masked form it is shown in. */
   protected buildForm(): FormGroup<PhoneControls> {
-    return new FormGroup({ phone: requiredText(this.phone) });
+    return new FormGroup({ phone: requiredText(formatPhoneNumber(this.phone)) });
   }
 
   protected validPayload(): PhoneReport {

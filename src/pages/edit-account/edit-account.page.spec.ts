@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { FORM_ERRORS_EVENT } from '../../components/account-forms/field-errors';
-import { FakeAuthChecks } from '../../components/account-forms/testing/fake-auth-checks';
+import { FakeAuthChecks, httpFailure } from '../../components/account-forms/testing/fake-auth-checks';
 import { EventBus } from '../../platform/events/event-bus.service';
 import { CardPaymentAdapter } from '../../platform/native/card-payment.adapter';
 import { MapsAdapter } from '../../platform/native/maps.adapter';
@@ -178,6 +178,14 @@ describe('EditAccountPage', () => {
     await settle();
   };
   const moves = () => navigation.moves.map((m) => m.move);
+  const typeInto = async (selector: string, value: string) => {
+    const input = element.querySelector(`${selector} input`) as HTMLInputElement;
+    input.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    input.value = value;
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: 'x' }));
+    await settle();
+  };
+  const typeLastName = (value: string) => typeInto('name-form .field-last-name', value);
 
   describe('sections', () => {
     it.each<[string, Record<string, unknown>, string, string, string | null]>([
@@ -291,9 +299,9 @@ describe('EditAccountPage', () => {
       return published;
     }
 
-    it('sends the last valid report, stops the spinner and closes', async () => {
+    it('sends what the form holds, stops the spinner and closes', async () => {
       await open({ formSection: 'Name', fields: dana() });
-      page.update({ first_name: 'Dana', last_name: 'Ray' });
+      await typeLastName('Ray');
       const saving = page.save();
       await settle();
       expect(page.loading()).toBe(true);
@@ -342,12 +350,39 @@ describe('EditAccountPage', () => {
       }
     });
 
+    it.each<[string, unknown, string]>([
+      ['no value', undefined, 'Your change was not saved.'],
+      [
+        'no answer',
+        { status: 'Service Unavailable', error: 503, message: 'Service Temporarily Unavailable' },
+        'Service Temporarily Unavailable',
+      ],
+      [
+        'an answer that cannot be read',
+        { status: 'Error', error: 500, message: 'Unexpected answer from the server (500 Error)' },
+        'Unexpected answer from the server (500 Error)',
+      ],
+      ['an empty list', [], 'Your change was not saved.'],
+    ])('an update that fails with %s shows the alert and stays', async (_case, failure, line) => {
+      expect(await nameSaveFails(failure)).toEqual([]);
+      expect(alerts.presented.map((a) => a.options)).toEqual([
+        { header: 'An error occurred', subHeader: line, buttons: ['Dismiss'] },
+      ]);
+      expect(page.section()).toBe('Name');
+      expect(moves()).toEqual([]);
+    });
+
+    it('an update refused with a field list shows no alert', async () => {
+      await nameSaveFails([{ field: 'last_name', message: "can't be blank" }]);
+      expect(alerts.presented).toEqual([]);
+    });
+
     it.each<[string, Record<string, unknown>, string, boolean]>([
       ['e-mail', { formSection: 'Email', fields: dana() }, 'email', true],
       ['phone', { formSection: 'Mobile Number', fields: dana() }, 'phone', true],
       ['address', { formSection: 'Address', address: SHOP }, 'zip_code', true],
-      ['name', { formSection: 'Name', fields: dana() }, 'first_name', false],
-      ['new password', { formSection: 'New Password' }, 'password', false],
+      ['name', { formSection: 'Name', fields: dana() }, 'last_name', true],
+      ['new password', { formSection: 'New Password' }, 'password', true],
     ])('field errors reach the %s form only when it takes them', async (_case, params, field, taken) => {
       await open(params);
       if (params['formSection'] === 'New Password') {
@@ -438,6 +473,60 @@ describe('EditAccountPage', () => {
       });
     });
 
+    describe('"Continue" checks and sends what the form shows', () => {
+      const lines = () =>
+        [...element.querySelectorAll('errors ion-item-divider')].map((el) => (el.textContent ?? '').trim());
+      const tapContinue = async () => {
+        (element.querySelector('.address-continue') as HTMLElement).click();
+        await settle();
+        await settle();
+      };
+      const located = (text: string) =>
+        text.endsWith('99999')
+          ? { status: 'ZERO_RESULTS', results: [] }
+          : { status: 'OK', results: [{ latitude: 30.2632, longitude: -97.7164, components: [] }] };
+
+      it.each<[string, (() => Promise<void>)[], string[], Record<string, unknown> | null]>([
+        [
+          'a new street with the location name emptied',
+          [() => typeInto('.field-street', '12 Rainey St'), () => typeInto('.field-location', '')],
+          ['NAME IS REQUIRED'],
+          null,
+        ],
+        [
+          'only the zip code changed to one that cannot be located',
+          [() => typeInto('.field-zip', '99999')],
+          ['ADDRESS IS INVALID'],
+          null,
+        ],
+        [
+          'a zip code corrected after the address could not be located',
+          [
+            () => typeInto('.field-zip', '99999'),
+            () => typeInto('.field-street', '12 Rainey St'),
+            tapContinue,
+            () => typeInto('.field-zip', '78702'),
+          ],
+          [],
+          { street: '12 Rainey St', zip_code: '78702', latitude: 30.2632, longitude: -97.7164 },
+        ],
+      ])('%s', async (_case, steps, shownLines, sent) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        await open({ formSection: 'Address', address: { ...HOME } });
+        maps.answerGeocode = located;
+        for (const step of steps) await step();
+        await tapContinue();
+        expect(lines()).toEqual(shownLines);
+        if (!sent) {
+          expect(account.updates).toEqual([]);
+          return;
+        }
+        expect(account.updates).toHaveLength(1);
+        const list = (account.updates[0].params as { addresses_attributes: unknown[] }).addresses_attributes;
+        expect(list.at(-1)).toMatchObject({ id: 11, ...sent });
+      });
+    });
+
     it('back from "Area Not Covered" gives a fresh address form with the radio choices; "Ok" closes', async () => {
       await open({ formSection: 'Address', address: {} });
       const record = page.editedAddress;
@@ -491,6 +580,27 @@ describe('EditAccountPage', () => {
         'nav.leavePage',
       ]);
     });
+
+    it.each<[string, unknown, string]>([
+      ['no answer', httpFailure(0), 'Service Temporarily Unavailable'],
+      ['a refusal with a message', httpFailure(422, '{"message":"Address is in use"}'), 'Address is in use'],
+      ['a refusal without one', httpFailure(404, '{"error":"not found"}'), 'Your change was not saved.'],
+    ])(
+      'a deletion that fails with %s shows the alert after the overlay closed',
+      async (_case, failure, line) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        await open({ formSection: 'Address', address: SHOP });
+        void page.deleteAddress(12);
+        await settle();
+        addresses.deletions[0].answer.reject(failure);
+        await settle();
+        expect(alerts.presented.map((a) => a.options)).toEqual([
+          { header: 'An error occurred', subHeader: line, buttons: ['Dismiss'] },
+        ]);
+        expect(log.calls).toEqual(['loading.present', 'loading.dismiss']);
+        expect(page.section()).toBe('Address');
+      },
+    );
 
     it('"No" deletes nothing; a failed deletion closes the overlay, goes to the console and stays', async () => {
       const console_ = vi.spyOn(console, 'error').mockImplementation(() => undefined);

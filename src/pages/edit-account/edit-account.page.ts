@@ -12,6 +12,7 @@ import {
 
 import { AddressFormComponent, AddressReport } from '../../components/address-form/address-form.component';
 import { FORM_ERRORS_EVENT } from '../../components/account-forms/field-errors';
+import { messageText } from '../../components/errors/error-dictionary';
 import { CurrentPasswordFormComponent } from '../../components/current-password-form/current-password-form.component';
 import { EmailFormComponent } from '../../components/email-form/email-form.component';
 import { FooterMode } from '../../components/footer-button/footer-button.component';
@@ -36,6 +37,7 @@ import { AddressAttributes, UserParams } from '../../providers/account/user-para
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { AddressProvider } from '../../providers/address/address.provider';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
+import { errorBody } from '../../providers/http/request';
 import { Address } from '../../stores/domainModels/address';
 import { User } from '../../stores/domainModels/user';
 import { UserStore } from '../../stores/user-store';
@@ -63,6 +65,8 @@ const SECTIONS: readonly EditAccountSection[] = [
 ];
 
 const NOT_COVERED = 'Area Not Covered';
+/** The line of the failure alert when the failure carries no message of its own. */
+const NOT_SAVED = 'Your change was not saved.';
 
 /** The payment form's pre-fill from the card on file; an empty record without one. */
 export function buildPaymentParams(payment: unknown): PaymentProfile {
@@ -340,6 +344,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
     } catch (failure) {
       await overlay?.dismiss();
       console.error('The address could not be deleted', failure);
+      await this.showNotSaved(errorBody(failure));
       return;
     }
     await overlay?.dismiss();
@@ -372,15 +377,31 @@ export class EditAccountPage implements OnInit, OnDestroy {
     await this.navigation.leavePage(this.host.nativeElement, { animated: false });
   }
 
-  /** A failed update: a coverage error shows the not-covered section, another list the field errors. */
+  /**
+   * A failed update: a coverage error shows the not-covered section, another list the field
+   * errors; without a list (no answer, a body that holds none) the alert says it was not saved.
+   */
   private updateFailed(failure: unknown): void {
-    if (!Array.isArray(failure)) return;
+    if (!Array.isArray(failure) || failure.length === 0) {
+      void this.showNotSaved(failure);
+      return;
+    }
     if (this.config.checkForCoverageError(failure)) {
       this.errorBody.set(this.config.coverageAreaErrorBody(this.zipCode));
       this.section.set(NOT_COVERED);
       return;
     }
     this.events.publish(FORM_ERRORS_EVENT, failure);
+  }
+
+  /** "An error occurred", with the failure's message when it has one, and "Dismiss". */
+  private showNotSaved(failure: unknown): Promise<void> {
+    const message = isRecord(failure) ? messageText(failure['message']).trim() : '';
+    return presentAlert(
+      this.overlays.alerts,
+      { header: 'An error occurred', subHeader: message || NOT_SAVED, buttons: ['Dismiss'] },
+      'The failure could not be shown',
+    );
   }
 
   private shownForm(): { isValid(): Promise<unknown> } | undefined {

@@ -472,6 +472,73 @@ describe('RegisterPage', { timeout: 20_000 }, () => {
     );
   });
 
+  describe('Continue goes on with what the fields hold', () => {
+    const lines = () =>
+      [...fixture.nativeElement.querySelectorAll('errors ion-item-divider')].map((el: Element) =>
+        (el.textContent ?? '').trim(),
+      );
+
+    it('asks nothing for an emptied zip code and names it as required', async () => {
+      await render();
+      await fillCoverage('dana@example.com', '78701');
+      edit(page.coverageForm!.formCoverage, { zip_code: '' });
+      await tapContinue();
+      expect(auth.coverageChecks).toEqual([]);
+      expect(page.section()).toBe('coverage');
+      expect(lines()).toEqual(['ZIP CODE IS REQUIRED']);
+      expect(footer().loading).toBe(false);
+    });
+
+    it('names the zip code that was asked, though the field changed while the answer came', async () => {
+      await render();
+      await fillCoverage('dana@example.com', '10001');
+      auth.coverageAnswer = { fail: httpFailure(422, '{"message":"Zip code is not covered"}') };
+      let answer!: () => void;
+      const asked = auth.validateCoverageArea.bind(auth);
+      auth.validateCoverageArea = async (zipCode, email) => {
+        await new Promise<void>((go) => (answer = go));
+        return asked(zipCode, email);
+      };
+      await tapContinue();
+      edit(page.coverageForm!.formCoverage, { zip_code: '10002' });
+      await settle();
+      answer();
+      await settle();
+      expect(auth.coverageChecks).toEqual([{ zipCode: '10001', email: 'dana@example.com' }]);
+      expect(page.section()).toBe('not_covered');
+      expect(shown('.section-not-covered')?.textContent).toContain('10001');
+      expect(shown('.section-not-covered')?.textContent).not.toContain('10002');
+    });
+
+    it('stays in the profile with an emptied location name, sending nothing', async () => {
+      await render();
+      await toProfile();
+      await fillProfile();
+      edit(page.profileForm!.formProfile, { name: '' });
+      await tapContinue();
+      expect(auth.registrations).toEqual([]);
+      expect(page.section()).toBe('profile');
+      expect(lines()).toEqual(['NAME IS REQUIRED']);
+    });
+
+    it('signs up with the confirmation as corrected after "Passwords do not match"', async () => {
+      await render();
+      await toAccount();
+      edit(page.accountForm!.formAccount, { password: 'secret123', password_confirmation: 'secret124' });
+      await tapContinue();
+      expect(page.section()).toBe('account');
+      expect(lines()).toEqual(['PASSWORDS DO NOT MATCH']);
+      edit(page.accountForm!.formAccount, { password_confirmation: 'secret123' });
+      await tapContinue();
+      expect(page.section()).toBe('profile');
+      await fillProfile();
+      await tapContinue();
+      expect(auth.registrations).toEqual([
+        expect.objectContaining({ password: 'secret123', password_confirmation: 'secret123' }),
+      ]);
+    });
+  });
+
   describe('the Enter key', () => {
     it('goes on from coverage when Continue is enabled, never with a spinner, and not while disabled', async () => {
       await render();

@@ -165,8 +165,10 @@ export class RegisterPage implements OnDestroy {
         if (!(await this.formChecks(form)) || !form) return;
         this.account = { ...this.account, email: this.coverage.email };
         this.profile = { ...this.profile, zip_code: this.coverage.zip_code };
+        // The zip code the request asks about, whatever the field holds when the answer comes.
+        const asked = form.formCoverage.controls.zip_code.value;
         if (await form.zipCodeIsCovered()) this.setSection(Sections.account);
-        else this.showCoverageError();
+        else this.showCoverageError(asked);
         return;
       }
       case Sections.account:
