@@ -263,3 +263,99 @@ test.describe('"Payment Method"', () => {
     await expect(saveButton(page)).toHaveText('Save');
   });
 });
+
+test.describe('what the forms show is what is checked and sent', () => {
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 390, height: 844 },
+  ]) {
+    test.describe(`at ${size.width} x ${size.height}`, () => {
+      test.use({ viewport: size });
+
+      async function openHome(page: Page): Promise<void> {
+        await signIn(page);
+        const [home] = (await currentUser(page))['addresses'] as Json[];
+        await openEditor(page, { formSection: 'Address', address: home });
+        await expect(editor(page).locator('.field-street input')).toHaveValue('100 Congress Ave');
+      }
+
+      const tapAddressContinue = (page: Page) => editor(page).locator('.address-continue').click();
+
+      test('the address: a new street with "Name of Location" emptied is refused on the form', async ({
+        page,
+      }) => {
+        await openHome(page);
+        await editor(page).locator('.field-street input').fill('12 Rainey St');
+        await editor(page).locator('.field-location input').fill('');
+        await tapAddressContinue(page);
+        await expect(errorBar(page)).toHaveText(['NAME IS REQUIRED']);
+        await expect(editor(page).locator('.address-continue ion-spinner')).toHaveCount(0);
+        expect(await bodies('PUT', '/users')).toEqual([]);
+        await expect(editor(page).locator('address-form')).toBeVisible();
+      });
+
+      test('the address: a zip code that cannot be located says so; corrected, the address shown is sent', async ({
+        page,
+      }) => {
+        await openHome(page);
+        await editor(page).locator('.field-zip input').fill('99999');
+        await tapAddressContinue(page);
+        await expect(errorBar(page)).toHaveText(['ADDRESS IS INVALID']);
+        await screenshots(page, 'address-not-located');
+        await editor(page).locator('.field-street input').fill('12 Rainey St');
+        await tapAddressContinue(page);
+        await expect(errorBar(page)).toHaveText(['ADDRESS IS INVALID']);
+        expect(await bodies('PUT', '/users')).toEqual([]);
+
+        await editor(page).locator('.field-zip input').fill('78702');
+        await tapAddressContinue(page);
+        await closed(page);
+        const [body] = (await bodies('PUT', '/users')) as { user: { addresses_attributes: Json[] } }[];
+        expect(body.user.addresses_attributes).toEqual([
+          expect.objectContaining({
+            id: 11,
+            street: '12 Rainey St',
+            zip_code: '78702',
+            latitude: 30.2632,
+            longitude: -97.7164,
+          }),
+        ]);
+      });
+
+      test('"Name": a blank last name the server refuses shows its message; an update without an answer shows the alert', async ({
+        page,
+      }) => {
+        await signIn(page);
+        await openEditor(page, { formSection: 'Name' });
+        await editor(page).locator('.field-last-name input').fill('   ');
+        await saveButton(page).getByText('Save').click();
+        await expect(errorBar(page)).toHaveText(["CAN'T BE BLANK"]);
+
+        await flow.standIn.fail({ path: '/users', method: 'PUT', kind: 'no-answer', times: 2 });
+        await editor(page).locator('.field-last-name input').fill('Rivera');
+        await saveButton(page).getByText('Save').click();
+        const alert = page.locator('ion-alert');
+        await expect(alert).toContainText('An error occurred');
+        await expect(alert).toContainText('Service Temporarily Unavailable');
+        await screenshots(page, 'name-not-saved');
+        await alert.getByRole('button', { name: 'Dismiss' }).click();
+        await expect(editor(page).locator('name-form')).toBeVisible();
+      });
+
+      test('"Mobile Number": a number stored without its mask is saved masked with a new contact method', async ({
+        page,
+      }) => {
+        await signIn(page);
+        const user = await currentUser(page);
+        await openEditor(page, { formSection: 'Mobile Number', fields: { ...user, phone: '5125550134' } });
+        await expect(editor(page).locator('.field-phone input')).toHaveValue('(512) 555-0134');
+        await editor(page).getByText('Text Message').click();
+        await saveButton(page).getByText('Save').click();
+        await closed(page);
+        expect(await bodies('PUT', '/users')).toEqual([
+          { user: { phone: '(512) 555-0134', contact_method: 'message' } },
+        ]);
+      });
+    });
+  }
+});

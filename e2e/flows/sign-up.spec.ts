@@ -10,6 +10,7 @@ import {
   fillCoverage,
   fillProfile,
   tapContinue,
+  typeField,
   walkToProfile,
 } from '../sign-up';
 import { flowHooks } from './flow-hooks';
@@ -223,3 +224,70 @@ test('"Login to your account" opens the sign-in page; its "Cancel" comes back to
   await page.keyboard.press('Enter');
   await expect(page.locator(`${WIZARD} account-form`)).toBeVisible();
 });
+
+// Continue judges the fields as they are on screen, at both phone widths.
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+]) {
+  test.describe(`at ${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('an emptied zip code is asked for before any coverage request', async ({ page }) => {
+      await openWizard(page);
+      await fillCoverage(page, 'dana@example.com', '78701');
+      await typeField(page, 'zip', '');
+      await flow.standIn.clearRequests();
+      await tapContinue(page);
+      const wizard = page.locator(WIZARD);
+      await expect(wizard.locator('errors ion-item-divider')).toHaveText(['ZIP CODE IS REQUIRED']);
+      await expect(wizard.locator('coverage-form')).toBeVisible();
+      await expect(wizard.locator('footer-button.register-next ion-spinner')).toHaveCount(0);
+      expect((await flow.standIn.requests()).map((r) => r.path)).not.toContain(
+        '/users/validate/coverage-area',
+      );
+
+      await typeField(page, 'zip', '10001');
+      await tapContinue(page);
+      await expect(wizard.getByText('Area Not Covered')).toBeVisible();
+      await expect(wizard.locator('.section-not-covered')).toContainText('10001');
+      await expect(wizard.locator('.section-not-covered')).not.toContainText('78701');
+    });
+
+    test('a corrected confirmation and a location name typed again are what the sign-up sends', async ({
+      page,
+    }) => {
+      await openWizard(page);
+      const wizard = page.locator(WIZARD);
+      await fillCoverage(page, 'dana.fix@example.com', '78701');
+      await tapContinue(page);
+      await expect(wizard.locator('account-form')).toBeVisible();
+      await typeField(page, 'password', 'secret123');
+      await typeField(page, 'confirmation', 'secret124');
+      await tapContinue(page);
+      await expect(wizard.locator('errors ion-item-divider')).toHaveText(['PASSWORDS DO NOT MATCH']);
+      await typeField(page, 'confirmation', 'secret123');
+      await tapContinue(page);
+
+      await fillProfile(page);
+      await typeField(page, 'location', '');
+      await tapContinue(page);
+      await expect(wizard.locator('errors ion-item-divider')).toHaveText(['NAME IS REQUIRED']);
+      await expect(wizard.locator('profile-form')).toBeVisible();
+      expect(await signUps()).toEqual([]);
+
+      await typeField(page, 'location', 'Home');
+      await tapContinue(page);
+      await expect(wizard.getByText('Congratulations!')).toBeVisible();
+      expect(await signUps()).toEqual([
+        expect.objectContaining({
+          password: 'secret123',
+          password_confirmation: 'secret123',
+          name: 'Home',
+          latitude: ADDRESS.latitude,
+          longitude: ADDRESS.longitude,
+        }),
+      ]);
+    });
+  });
+}
