@@ -1,6 +1,8 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 
-import { signIn } from '../sign-in';
+import type { AppWindow } from '../app-window';
+import { DEMO_CREDENTIALS, signIn } from '../sign-in';
+import { WIZARD, chooseProperty, fillCoverage, fillPasswords, fillProfile, tapContinue } from '../sign-up';
 import { flowHooks } from './flow-hooks';
 
 // The home page in both modes and the manage menu on the smallest phone screen: every text on
@@ -206,6 +208,106 @@ for (const size of [
       await expect(sheet.locator('button.action-sheet-button')).toHaveCount(6);
       await shoot(page, 'manage-menu');
       expect(await overflowing(sheet.locator('.action-sheet-container'))).toEqual([]);
+    });
+  });
+}
+
+/**
+ * The field labels on screen inside `root` that show no error, each with its contrast against
+ * the white of the field box; at least one must be found.
+ */
+async function labelContrasts(root: Locator): Promise<{ text: string; ratio: number }[]> {
+  await expect(root.locator('ion-text[slot="label"]').first()).toBeVisible();
+  return root.evaluate((box) => {
+    const linear = (c: number) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return Array.from(box.querySelectorAll('ion-text[slot="label"]'))
+      .filter(
+        (label) => label.getClientRects().length > 0 && !label.classList.contains('ion-color-secondary'),
+      )
+      .map((label) => {
+        const [r, g, b, a = 1] = (getComputedStyle(label).color.match(/[\d.]+/g) ?? []).map(Number);
+        // A translucent colour is drawn over the white of the box.
+        const [lr, lg, lb] = [r, g, b].map((c) => linear(a * c + (1 - a) * 255));
+        const luminance = 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+        return {
+          text: (label.textContent ?? '').trim(),
+          ratio: Math.round((1.05 / (luminance + 0.05)) * 100) / 100,
+        };
+      });
+  });
+}
+
+/** The labels of the form in `root` that fall below 4.5:1, after a picture of the screen. */
+async function faintLabels(page: Page, root: Locator, name: string): Promise<string[]> {
+  const labels = await labelContrasts(root);
+  await shoot(page, name);
+  expect(labels.length).toBeGreaterThan(0);
+  return labels.filter(({ ratio }) => ratio < 4.5).map(({ text, ratio }) => `${text}: ${ratio}:1`);
+}
+
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+]) {
+  test.describe(`the account forms' field labels at ${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('every label of the sign-up forms stands out at least 4.5:1 from the white field', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await page.waitForFunction(() => !!(window as AppWindow).velkoNavigation);
+      await page.evaluate(() =>
+        (window as AppWindow).velkoNavigation!.push('RegisterPage', {}, { animated: false }),
+      );
+      const wizard = page.locator(WIZARD);
+      await fillCoverage(page, 'labels@example.com', '78701');
+      expect(await faintLabels(page, wizard.locator('coverage-form'), 'coverage-form')).toEqual([]);
+      await tapContinue(page);
+      await fillPasswords(page);
+      expect(await faintLabels(page, wizard.locator('account-form'), 'account-form')).toEqual([]);
+      await tapContinue(page);
+      await fillProfile(page);
+      expect(await faintLabels(page, wizard.locator('profile-form'), 'profile-form')).toEqual([]);
+      await chooseProperty(page, 'Commercial Business');
+      await tapContinue(page);
+      expect(await faintLabels(page, wizard.locator('payment-form'), 'sign-up-payment-form')).toEqual([]);
+    });
+
+    test('every label of the account editor forms stands out at least 4.5:1 from the white field', async ({
+      page,
+    }) => {
+      await signIn(page);
+      const editor = page.locator('page-edit-account');
+      for (const [section, form] of [
+        ['Name', 'name-form'],
+        ['Email', 'email-form'],
+        ['Mobile Number', 'phone-form'],
+        ['Password', 'current-password-form'],
+        ['Address', 'address-form'],
+        ['Payment Method', 'payment-form'],
+      ]) {
+        await page.evaluate(
+          (formSection) =>
+            (window as AppWindow).velkoNavigation!.push('EditAccountPage', {
+              formSection,
+              fields: (window as AppWindow).velkoSession!.userStore.currentUser,
+            }),
+          section,
+        );
+        expect(await faintLabels(page, editor.locator(form), form)).toEqual([]);
+        if (section === 'Password') {
+          await editor.locator('.field-password input').fill(DEMO_CREDENTIALS.password);
+          await editor.locator('footer-button.edit-account-save').getByText('Continue').click();
+          await expect(editor.locator('password-form')).toBeVisible();
+          expect(await faintLabels(page, editor.locator('password-form'), 'password-form')).toEqual([]);
+        }
+        await editor.locator('.edit-account-back').click();
+        await expect(editor).toHaveCount(0);
+      }
     });
   });
 }
