@@ -281,7 +281,7 @@ test.describe('what the forms show is what is checked and sent', () => {
 
       const tapAddressContinue = (page: Page) => editor(page).locator('.address-continue').click();
 
-      test('the address: a new street with "Name of Location" emptied is refused on the form', async ({
+      test('the address: a new street with "Name of Location" emptied is refused; filled again, it is sent where it lies', async ({
         page,
       }) => {
         await openHome(page);
@@ -290,8 +290,24 @@ test.describe('what the forms show is what is checked and sent', () => {
         await tapAddressContinue(page);
         await expect(errorBar(page)).toHaveText(['NAME IS REQUIRED']);
         await expect(editor(page).locator('.address-continue ion-spinner')).toHaveCount(0);
-        expect(await bodies('PUT', '/users')).toEqual([]);
         await expect(editor(page).locator('address-form')).toBeVisible();
+
+        await editor(page).locator('.field-location input').fill('Lake House');
+        await tapAddressContinue(page);
+        await closed(page);
+        // One update only, with the new street's position.
+        const sent = (await bodies('PUT', '/users')) as { user: { addresses_attributes: Json[] } }[];
+        expect(sent.map((body) => body.user.addresses_attributes)).toEqual([
+          [
+            expect.objectContaining({
+              id: 11,
+              name: 'Lake House',
+              street: '12 Rainey St',
+              latitude: 30.2711,
+              longitude: -97.7437,
+            }),
+          ],
+        ]);
       });
 
       test('the address: a zip code that cannot be located says so; corrected, the address shown is sent', async ({
@@ -305,20 +321,21 @@ test.describe('what the forms show is what is checked and sent', () => {
         await editor(page).locator('.field-street input').fill('12 Rainey St');
         await tapAddressContinue(page);
         await expect(errorBar(page)).toHaveText(['ADDRESS IS INVALID']);
-        expect(await bodies('PUT', '/users')).toEqual([]);
 
         await editor(page).locator('.field-zip input').fill('78702');
         await tapAddressContinue(page);
         await closed(page);
-        const [body] = (await bodies('PUT', '/users')) as { user: { addresses_attributes: Json[] } }[];
-        expect(body.user.addresses_attributes).toEqual([
-          expect.objectContaining({
-            id: 11,
-            street: '12 Rainey St',
-            zip_code: '78702',
-            latitude: 30.2632,
-            longitude: -97.7164,
-          }),
+        const sent = (await bodies('PUT', '/users')) as { user: { addresses_attributes: Json[] } }[];
+        expect(sent.map((body) => body.user.addresses_attributes)).toEqual([
+          [
+            expect.objectContaining({
+              id: 11,
+              street: '12 Rainey St',
+              zip_code: '78702',
+              latitude: 30.2632,
+              longitude: -97.7164,
+            }),
+          ],
         ]);
       });
 

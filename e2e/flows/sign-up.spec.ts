@@ -242,16 +242,15 @@ for (const size of [
       const wizard = page.locator(WIZARD);
       await expect(wizard.locator('errors ion-item-divider')).toHaveText(['ZIP CODE IS REQUIRED']);
       await expect(wizard.locator('coverage-form')).toBeVisible();
-      await expect(wizard.locator('footer-button.register-next ion-spinner')).toHaveCount(0);
-      expect((await flow.standIn.requests()).map((r) => r.path)).not.toContain(
-        '/users/validate/coverage-area',
-      );
 
       await typeField(page, 'zip', '10001');
       await tapContinue(page);
       await expect(wizard.getByText('Area Not Covered')).toBeVisible();
       await expect(wizard.locator('.section-not-covered')).toContainText('10001');
       await expect(wizard.locator('.section-not-covered')).not.toContainText('78701');
+      // The first Continue asked nothing: the only coverage request is the one for 10001.
+      const asked = (await flow.standIn.requests()).filter((r) => r.path === '/users/validate/coverage-area');
+      expect(asked.map((r) => r.query)).toEqual(['email=dana%40example.com&zip_code=10001']);
     });
 
     test('a corrected confirmation and a location name typed again are what the sign-up sends', async ({
@@ -274,11 +273,11 @@ for (const size of [
       await tapContinue(page);
       await expect(wizard.locator('errors ion-item-divider')).toHaveText(['NAME IS REQUIRED']);
       await expect(wizard.locator('profile-form')).toBeVisible();
-      expect(await signUps()).toEqual([]);
 
       await typeField(page, 'location', 'Home');
       await tapContinue(page);
       await expect(wizard.getByText('Congratulations!')).toBeVisible();
+      // One sign-up only, with what the fields held at the last Continue.
       expect(await signUps()).toEqual([
         expect.objectContaining({
           password: 'secret123',
