@@ -784,6 +784,37 @@ describe('EditAccountPage', () => {
       expect(log.calls.filter((c) => c.startsWith('transition'))).toEqual(['transition.slide:right']);
     });
 
+    it.each<[string, Record<string, unknown>, () => Promise<void>]>([
+      [
+        'an update',
+        { formSection: 'Name', fields: dana() },
+        async () => {
+          await typeLastName('Ray');
+          void page.save();
+          await settle();
+          await page.goBack();
+          account.updates[0].answer.reject(undefined);
+        },
+      ],
+      [
+        'a deletion',
+        { formSection: 'Address', address: HOME },
+        async () => {
+          void page.deleteAddress(11);
+          await settle();
+          await page.goBack();
+          addresses.deletions[0].answer.reject(httpFailure(0));
+        },
+      ],
+    ])('a late failure of %s shows no alert over the page beneath', async (_case, params, run) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await open(params);
+      await run();
+      await settle();
+      expect(moves()).toEqual(['leavePage']);
+      expect(alerts.made).toEqual([]);
+    });
+
     it('the user is still updated by a late payment or deletion', async () => {
       await open({ formSection: 'Address', address: HOME });
       void page.deleteAddress(11);

@@ -394,8 +394,12 @@ export class EditAccountPage implements OnInit, OnDestroy {
     this.events.publish(FORM_ERRORS_EVENT, failure);
   }
 
-  /** "An error occurred", with the failure's message when it has one, and "Dismiss". */
-  private showNotSaved(failure: unknown): Promise<void> {
+  /**
+   * "An error occurred", with the failure's message when it has one, and "Dismiss"; nothing
+   * once the page has been left.
+   */
+  private async showNotSaved(failure: unknown): Promise<void> {
+    if (this.left) return;
     const message = isRecord(failure) ? messageText(failure['message']).trim() : '';
     return presentAlert(
       this.overlays.alerts,
