@@ -15,17 +15,75 @@
  * - the blank app:    every selector of BLANK_SELECTORS visible: the title and the content of its one page.
  */
 
-/** Ports of the bench's own stand-in service and app server; the end-to-end tests use 14000 and up (e2e/ports.ts). */
-export const BENCH_API_PORT = 3230;
-export const BENCH_ENDED_PORT = 3231;
-export const BENCH_APP_PORT = 4410;
+import { settingNumber } from '../src/environments/e2e-addresses';
+
+/**
+ * Ports of the bench's own stand-in service, app server and blank app; the end-to-end tests use
+ * 14000 and up (e2e/ports.ts). `BENCH_SLOT` (0 to 19, default 0) moves all four by 10 per slot,
+ * and `BENCH_API_PORT`, `BENCH_ENDED_PORT`, `BENCH_APP_PORT` and `BENCH_BASELINE_PORT` set one
+ * each, so that a bench runs beside another checkout's tests or bench. The bench build of the
+ * app is made for the ports of its build (recorded in BENCH_PORTS_FILE beside it).
+ */
+export interface BenchPorts {
+  api: number;
+  ended: number;
+  app: number;
+  baseline: number;
+}
+
+export const DEFAULT_BENCH_PORTS: Readonly<BenchPorts> = Object.freeze({
+  api: 3230,
+  ended: 3231,
+  app: 4410,
+  baseline: 4411,
+});
+
+const PORT_VARIABLES: Readonly<Record<keyof BenchPorts, string>> = Object.freeze({
+  api: 'BENCH_API_PORT',
+  ended: 'BENCH_ENDED_PORT',
+  app: 'BENCH_APP_PORT',
+  baseline: 'BENCH_BASELINE_PORT',
+});
+
+/** The bench's ports from the environment's variables; a bad value throws, naming the variable. */
+export function benchPorts(env: Record<string, string | undefined>): BenchPorts {
+  const slot = settingNumber('BENCH_SLOT', env['BENCH_SLOT'], 0, 0, 19);
+  const port = (name: keyof BenchPorts) =>
+    settingNumber(
+      PORT_VARIABLES[name],
+      env[PORT_VARIABLES[name]],
+      DEFAULT_BENCH_PORTS[name] + 10 * slot,
+      1,
+      65535,
+    );
+  const ports: BenchPorts = {
+    api: port('api'),
+    ended: port('ended'),
+    app: port('app'),
+    baseline: port('baseline'),
+  };
+  const taken = new Set(Object.values(ports));
+  if (taken.size < 4) throw new Error(`The bench needs four different ports, not ${JSON.stringify(ports)}`);
+  return ports;
+}
+
+export const BENCH_PORTS = benchPorts(process.env);
+export const BENCH_API_PORT = BENCH_PORTS.api;
+export const BENCH_ENDED_PORT = BENCH_PORTS.ended;
+export const BENCH_APP_PORT = BENCH_PORTS.app;
 /** The blank Ionic Angular app (dist/bench-baseline/browser), served beside the app for its cold starts. */
-export const BENCH_BASELINE_PORT = 4411;
+export const BENCH_BASELINE_PORT = BENCH_PORTS.baseline;
 export const BENCH_API = `http://127.0.0.1:${BENCH_API_PORT}`;
 export const BENCH_APP = `http://127.0.0.1:${BENCH_APP_PORT}`;
 export const BENCH_BASELINE = `http://127.0.0.1:${BENCH_BASELINE_PORT}`;
+/** Where a bench build (dist/bench-app) records the ports its settings point at. */
+export const BENCH_PORTS_FILE = 'bench-ports.json';
 
-/** Taken while Chromium runs, so that measurements never overlap the end-to-end tests. */
+/**
+ * Taken while Chromium measures, so that two benches on one machine never measure at once (the
+ * end-to-end tests do not take it: they run on ports of their own, and their load is noise the
+ * pairs and ratios of a run take out only in part).
+ */
 export const E2E_LOCK = '/tmp/velko-e2e.lock';
 
 export const HOME_SELECTOR = 'page-home';

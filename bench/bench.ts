@@ -34,6 +34,8 @@ import {
   BENCH_APP_PORT,
   BENCH_BASELINE_PORT,
   BENCH_ENDED_PORT,
+  BENCH_PORTS,
+  BENCH_PORTS_FILE,
   COLD_STARTS,
   CPU_THROTTLE,
   E2E_LOCK,
@@ -118,6 +120,8 @@ async function build(): Promise<void> {
       'scripts/chunk-preloads.mjs',
       'dist/bench-app',
     ]);
+    // The stand-in ports that build's settings point at, checked before it is measured.
+    writeFileSync(join('dist/bench-app', BENCH_PORTS_FILE), JSON.stringify(BENCH_PORTS) + '\n');
   } finally {
     await must('production settings (placeholders)', process.execPath, [
       'scripts/production-settings.mjs',
@@ -137,7 +141,7 @@ async function measureInChromium(options: Options): Promise<BrowserReport | { er
   const appBuild = join(options.appDir, 'dist/bench-app/browser');
   if (!existsSync(join(appBuild, 'index.html'))) return { error: `no bench build in ${appBuild}` };
   rmSync(BROWSER_RESULTS, { force: true });
-  console.log(`\n=== Chromium measures (taking ${E2E_LOCK}; waits while end-to-end tests run)`);
+  console.log(`\n=== Chromium measures (taking ${E2E_LOCK}; waits while another bench measures)`);
   console.log(
     `stand-in on ports ${BENCH_API_PORT}/${BENCH_ENDED_PORT}, app on ${BENCH_APP_PORT}, ` +
       `blank app on ${BENCH_BASELINE_PORT}`,
@@ -186,8 +190,10 @@ async function main(): Promise<number> {
       cpus: cpus().length,
       cpuModel: cpus()[0]?.model.trim() ?? 'unknown',
       chromium: 'error' in browser ? undefined : browser.chromium,
+      chromiumPath: 'error' in browser ? undefined : browser.chromiumPath,
     },
     settings: {
+      ports: { ...BENCH_PORTS },
       cpuThrottle: CPU_THROTTLE,
       coldStarts: options.rounds,
       openRepeats: OPEN_REPEATS,

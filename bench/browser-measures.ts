@@ -33,7 +33,9 @@ import {
   BENCH_BASELINE,
   BENCH_BASELINE_PORT,
   BENCH_ENDED_PORT,
+  BENCH_PORTS_FILE,
   BLANK_SELECTORS,
+  DEFAULT_BENCH_PORTS,
   CARD_COUNT,
   CARD_SELECTOR,
   COLD_STARTS,
@@ -119,7 +121,9 @@ export interface Versus {
 const VERSUS_SEGMENT = '__versus';
 
 export interface BrowserReport {
+  /** The version of the Chromium measured with, and its executable. */
   chromium: string;
+  chromiumPath: string;
   coldStart: ColdStarts;
   /** Empty, and the heap skipped, when run with --cold-only. */
   pages: PageTiming[];
@@ -648,6 +652,23 @@ async function measureHeap(session: Session): Promise<HeapReport> {
   }
 }
 
+/**
+ * Stops unless a bench build's settings point at this run's stand-in: its build records the
+ * ports it was made for (a build without the record was made for the default ports).
+ */
+function checkBuildPorts(buildDir: string): void {
+  const record = join(resolve(buildDir), '..', BENCH_PORTS_FILE);
+  const built = existsSync(record)
+    ? (JSON.parse(readFileSync(record, 'utf8')) as { api?: number; ended?: number })
+    : DEFAULT_BENCH_PORTS;
+  if (built.api !== BENCH_API_PORT || built.ended !== BENCH_ENDED_PORT) {
+    throw new Error(
+      `${buildDir} was built for the stand-in on ports ${built.api}/${built.ended}, this run uses ` +
+        `${BENCH_API_PORT}/${BENCH_ENDED_PORT}: build it again with this run's BENCH_* settings, or run with the build's`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const coldOnly = process.argv.includes('--cold-only');
   const names = new Set(routeTable().map((r) => r.name));
@@ -659,14 +680,16 @@ async function main(): Promise<void> {
   const baselineDir = option('baseline');
   const out = option('out');
   const versusDir = process.argv.includes('--versus') ? option('versus') : undefined;
+  for (const build of [appDir, ...(versusDir ? [versusDir] : [])]) checkBuildPorts(build);
   const removeVersus = versusDir ? placeVersus(appDir, versusDir) : undefined;
   const baseline = await serveBaseline(baselineDir);
   let standIn: StandIn | undefined;
   let browser: Browser | undefined;
   try {
     standIn = await StandIn.start(appDir);
+    const chromiumPath = findChromium();
     browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath: chromiumPath,
       args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
     });
     const session = new Session(browser, standIn);
@@ -678,6 +701,7 @@ async function main(): Promise<void> {
       : await measureHeap(session);
     const report: BrowserReport = {
       chromium: browser.version(),
+      chromiumPath,
       coldStart,
       pages,
       heap,

@@ -14,8 +14,16 @@ export interface BenchResults {
   when: string;
   /** The commit of the measured checkout. */
   commit?: string;
-  machine: { node: string; cpus: number; cpuModel: string; chromium?: string };
-  settings: { cpuThrottle: number; coldStarts: number; openRepeats: number; memoryCycles: number };
+  /** What the figures were measured on: the machine, Node and the Chromium build (version and executable). */
+  machine: { node: string; cpus: number; cpuModel: string; chromium?: string; chromiumPath?: string };
+  settings: {
+    /** The bench's ports (`BENCH_SLOT`, `BENCH_*_PORT`); absent in results of older benches. */
+    ports?: { api: number; ended: number; app: number; baseline: number };
+    cpuThrottle: number;
+    coldStarts: number;
+    openRepeats: number;
+    memoryCycles: number;
+  };
   bundle: { app: BundleReport; baseline: BundleReport };
   browser: BrowserReport | { error: string };
   targets: TargetResult[];
@@ -137,9 +145,13 @@ export function renderReport(results: BenchResults): string {
   };
   const heading = (text: string) => lines.push('', text);
 
+  const { machine } = results;
+  const measuredWith = machine.chromium
+    ? `, Chromium ${machine.chromium}${machine.chromiumPath ? ` at ${machine.chromiumPath}` : ''}`
+    : ', no Chromium measures';
   lines.push(
-    `Velko bench ${results.when}${results.commit ? ` at ${results.commit}` : ''}  (node ${results.machine.node}, ${results.machine.cpus} × ${results.machine.cpuModel}` +
-      (results.machine.chromium ? `, Chromium ${results.machine.chromium})` : ')'),
+    `Velko bench ${results.when}${results.commit ? ` at ${results.commit}` : ''}  ` +
+      `(node ${machine.node}, ${machine.cpus} × ${machine.cpuModel}${measuredWith})`,
   );
 
   heading('Initial bundle (production build; initial = main and polyfills with their static imports)');

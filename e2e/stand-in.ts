@@ -41,6 +41,14 @@ export function storedUserText(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), STORED_USER_KEY);
 }
 
+/**
+ * How many tries of one request a "no-answer" fault must fail. When a reused keep-alive
+ * connection closes without an answer, Chromium sends the request again on another one, up to
+ * twice; how often depends on how many idle connections it holds at that moment. A flow plans
+ * the fault for every try, so that no try gets through.
+ */
+export const NO_ANSWER_TRIES = 3;
+
 /** The stand-in's control interface, as the flows use it. */
 export class StandInControl {
   constructor(private readonly request: APIRequestContext) {}

@@ -34,6 +34,10 @@ try {
 
 console.log(`stand-in API        ${standIn.apiUrl}`);
 console.log(`service-ended page  ${standIn.endedUrl}/production/mobile/index.html`);
+console.log(
+  `receipts (https)    ${standIn.receiptOrigin}/receipts/<order id>  (the stand-in's own certificate)`,
+);
+console.log(`control interface   ${standIn.apiUrl}/__control  (what there is to set)`);
 if (standIn.appUrl) console.log(`app                 ${standIn.appUrl}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

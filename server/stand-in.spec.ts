@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { FIXTURES } from './fixtures/index';
 import { ok } from './http/context';
+import { CARD_TOKEN_PATH, DECLINED_CARDS } from './routes/card-service';
 import { ROUTE_MODULES } from './routes/index';
 import { TestStandIn, testStandIn } from './testing';
 
@@ -103,12 +106,110 @@ describe('stand-in service', () => {
     await assert.rejects(standIn.api('/probe/open'));
   });
 
-  it('refuses a fault without a path or with an unknown kind', async () => {
-    const answer = await fetch(`${standIn.apiUrl}/__control/faults`, {
-      method: 'POST',
-      body: JSON.stringify({ path: '/x', kind: 'explode' }),
+  it('holds a delayed answer back for the time planned, then answers it normally', async () => {
+    assert.equal(
+      (await standIn.control('/faults', { path: '/probe/open', method: 'GET', kind: 'delay', ms: 400 }))
+        .status,
+      200,
+    );
+    const started = performance.now();
+    let answeredAfter: number | undefined;
+    const delayed = standIn.api('/probe/open').then(async (answer) => {
+      answeredAfter = performance.now() - started;
+      return { status: answer.status, body: await answer.json() };
     });
-    assert.equal(answer.status, 422);
+    // Other paths are answered meanwhile.
+    assert.equal((await standIn.api('/probe/script.js')).status, 200);
+    assert.equal(answeredAfter, undefined);
+    assert.deepEqual(await delayed, { status: 200, body: { probe: 'open' } });
+    assert.ok(answeredAfter! >= 390, `answered after ${answeredAfter} ms`);
+    // Planned once: the next answer comes at once.
+    assert.equal((await standIn.api('/probe/open')).status, 200);
+    assert.deepEqual(standIn.state.faults, []);
+  });
+
+  for (const [name, fault] of [
+    ['without a path', { kind: 'status' }],
+    ['of an unknown kind', { path: '/x', kind: 'explode' }],
+    ['a delay without ms', { path: '/x', kind: 'delay' }],
+    ['a delay of a negative time', { path: '/x', kind: 'delay', ms: -1 }],
+    ['a delay of no whole number', { path: '/x', kind: 'delay', ms: '3000' }],
+  ] as const) {
+    it(`refuses a fault ${name}`, async () => {
+      const answer = await fetch(`${standIn.apiUrl}/__control/faults`, {
+        method: 'POST',
+        body: JSON.stringify(fault),
+      });
+      assert.equal(answer.status, 422);
+      assert.deepEqual(standIn.state.faults, []);
+    });
+  }
+
+  it('says at GET /__control what it offers: every fixture with its line, the fault kinds, zip codes, test cards, routes', async () => {
+    const answers = await Promise.all(
+      ['/__control', '/__control/'].map((p) => fetch(`${standIn.apiUrl}${p}`)),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [200, 200],
+    );
+    const { body } = await standIn.control('');
+    assert.deepEqual(
+      body.fixtures.map((f: { name: string }) => f.name),
+      Object.keys(FIXTURES),
+    );
+    for (const fixture of body.fixtures) assert.ok(fixture.about.length > 10, fixture.name);
+    assert.ok(Object.keys(FIXTURES).length >= 20, 'the fixtures of every module are registered');
+    assert.deepEqual(
+      body.faults.kinds.map((k: { kind: string }) => k.kind),
+      ['status', 'not-json', 'empty', 'no-answer', 'delay'],
+    );
+    assert.deepEqual(body.coveredZipCodes, standIn.state.data.coveredZipCodes);
+    assert.equal(body.demoCustomer.email, 'demo@example.com');
+    assert.deepEqual(
+      body.testCards.declined.map((c: { number: string }) => c.number),
+      Object.keys(DECLINED_CARDS),
+    );
+    for (const route of [
+      'GET /__control',
+      'POST /__control/fixture',
+      'POST /__control/faults',
+      'POST /__control/tracking/step',
+    ])
+      assert.ok(body.routes.includes(route), route);
+  });
+
+  it('accepts every test card it names, and declines the declined ones', async () => {
+    const { body } = await standIn.control('');
+    const token = (number: string) =>
+      standIn.api(CARD_TOKEN_PATH, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer pk_test_0123456789abcdef' },
+        body: JSON.stringify({ card: { number, exp_month: '12', exp_year: '2099', cvc: '1234' } }),
+      });
+    for (const { number, brand } of body.testCards.accepted) {
+      const answer = await token(number);
+      assert.equal(answer.status, 200, number);
+      assert.equal((await answer.json()).card.brand, brand);
+    }
+    for (const { number, message } of body.testCards.declined) {
+      const answer = await token(number);
+      assert.equal(answer.status, 402, number);
+      assert.equal((await answer.json()).error.message, message);
+    }
+  });
+
+  it('names every fixture and fault kind in the README with the same line as GET /__control', async () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8').replace(/\s+/g, ' ');
+    const { body } = await standIn.control('');
+    const missing = [
+      ...body.fixtures.map((f: { name: string; about: string }) => `\`${f.name}\`: ${f.about}`),
+      ...body.faults.kinds.map((k: { kind: string; does: string }) => `\`${k.kind}\` ${k.does}`),
+      ...body.coveredZipCodes,
+      ...body.testCards.accepted.map((c: { number: string }) => c.number),
+      ...body.testCards.declined.map((c: { number: string }) => c.number),
+    ].filter((line) => !readme.includes(line.replace(/\s+/g, ' ')));
+    assert.deepEqual(missing, []);
   });
 
   it('serves the service-ended page from its own origin: 403 until a page is set', async () => {

@@ -1,5 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -8,7 +9,9 @@ import { controlRoutes } from './control';
 import { Answer, HttpError, RequestContext } from './http/context';
 import { allowCors, authenticate, checkAccept } from './http/conventions';
 import { Router } from './http/router';
+import { selfSignedCertificate } from './http/self-signed-certificate';
 import { apiRoutes } from './routes/index';
+import { receiptAnswer } from './routes/receipts';
 import { trackingControl } from './socket/tracking-control';
 import { TrackingSocket } from './socket/tracking-socket';
 import { StandInState } from './state';
@@ -19,6 +22,8 @@ export interface StandInOptions {
   apiPort: number;
   /** Port of the second origin that serves the service-ended page. */
   endedPort: number;
+  /** Port of the https host of the receipts; 0 (the default) picks a free one. */
+  receiptPort?: number;
   /** A built app to serve, with its port. */
   appDir?: string;
   appPort?: number;
@@ -32,20 +37,37 @@ export interface StandIn {
   state: StandInState;
   apiUrl: string;
   endedUrl: string;
+  /** The https origin of the receipts (its certificate is the stand-in's own, `receiptCertificate`). */
+  receiptOrigin: string;
+  receiptCertificate: string;
   appUrl?: string;
   close(): Promise<void>;
 }
 
 const SERVICE_ENDED_PATH = '/production/mobile/index.html';
+const NOT_READY: Answer = { status: 503, text: 'Starting' };
 
 /** Starts the local stand-in of the service: REST API, service-ended origin and, optionally, the app. */
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
-  const state = new StandInState();
+  const servers: Server[] = [];
+
+  // The receipts first: the demo data gives paid visits their receipt's address on this host.
+  const certificate = selfSignedCertificate();
+  const made: { state?: StandInState } = {};
+  const receiptServer = createHttpsServer(certificate, (req, res) =>
+    send(
+      res,
+      made.state ? receiptAnswer(made.state, req.method ?? 'GET', (req.url ?? '/').split('?')[0]) : NOT_READY,
+    ),
+  );
+  servers.push(receiptServer);
+  const receiptOrigin = `https://${host}:${await listen(receiptServer, options.receiptPort ?? 0, host)}`;
+
+  const state = (made.state = new StandInState(receiptOrigin));
   const tracking = new TrackingSocket(state, options.socketSecret ?? devSettings.socketSecret);
   const control = controlRoutes(state, [trackingControl(tracking)]);
   const api = apiRoutes(state);
-  const servers: Server[] = [];
 
   const apiServer = createServer((req, res) => void serveApi(req, res, state, control, api, options.verbose));
   apiServer.on('upgrade', (req, socket, head) => tracking.upgrade(req, socket, head));
@@ -68,6 +90,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     state,
     apiUrl: `http://${host}:${apiPort}`,
     endedUrl: `http://localhost:${endedPort}`,
+    receiptOrigin,
+    receiptCertificate: certificate.cert,
     appUrl,
     close: () =>
       tracking
@@ -114,7 +138,7 @@ async function serveApi(
   const body = await readBody(req);
   const ctx = new RequestContext(req, res, method, path, rawQuery, body);
 
-  if (path.startsWith('/__control/')) {
+  if (path === '/__control' || path.startsWith('/__control/')) {
     send(res, await run(ctx, control, state, false));
     return;
   }
@@ -130,7 +154,9 @@ async function serveApi(
   if (verbose) console.log(`${method} ${url}`);
 
   const fault = state.takeFault(method, path);
-  if (fault) {
+  if (fault?.kind === 'delay') {
+    await new Promise((resolveDelay) => setTimeout(resolveDelay, fault.ms ?? 0));
+  } else if (fault) {
     switch (fault.kind) {
       case 'no-answer':
         req.socket.destroy();

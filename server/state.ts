@@ -12,29 +12,49 @@ export interface ReceivedRequest {
   at: number;
 }
 
-export type FaultKind = 'status' | 'not-json' | 'empty' | 'no-answer';
+/** What a planned fault does to an answer; FAULT_KINDS says it for each. */
+export type FaultKind = 'status' | 'not-json' | 'empty' | 'no-answer' | 'delay';
 
-/** A planned failure of the next answers to a path. */
+export const FAULT_KINDS: Readonly<Record<FaultKind, string>> = Object.freeze({
+  status: 'answers `status` (500) with the JSON `body` (default {"message": "Internal Server Error"})',
+  'not-json': 'answers `status` (500) with an HTML page instead of JSON',
+  empty: 'answers `status` (500) with an empty body',
+  'no-answer':
+    'closes the connection without an answer; Chromium sends the request up to twice more on other connections, so plan `times` 3 to fail every try',
+  delay: 'holds the answer back for `ms` milliseconds, then answers normally',
+});
+
+/** The longest delay a fault may plan. */
+export const MAX_DELAY_MS = 600_000;
+
+/** A planned failure (or delay) of the next answers to a path. */
 export interface Fault {
   method?: string;
   path: string;
   kind: FaultKind;
   status?: number;
   body?: unknown;
+  /** How long a "delay" holds the answer back. */
+  ms?: number;
   times: number;
 }
 
 /** The stand-in's in-memory state: demo data, the request log and planned faults. */
 export class StandInState {
-  data: DemoData = demoData();
+  data: DemoData;
   requests: ReceivedRequest[] = [];
   faults: Fault[] = [];
   serviceEnded: { status: number; html: string } = { status: 403, html: '' };
   /** Holds the maps script back while on. */
   readonly mapsScript = new ScriptGate();
 
+  /** `receiptOrigin`: the https origin that serves the receipts of paid visits. */
+  constructor(readonly receiptOrigin?: string) {
+    this.data = demoData(receiptOrigin);
+  }
+
   reset(): void {
-    this.data = demoData();
+    this.data = demoData(this.receiptOrigin);
     this.requests = [];
     this.faults = [];
     this.serviceEnded = { status: 403, html: '' };
@@ -44,7 +64,7 @@ export class StandInState {
   loadFixture(name: string): boolean {
     const fixture = FIXTURES[name];
     if (!fixture) return false;
-    fixture(this.data);
+    fixture.load(this.data);
     return true;
   }
 

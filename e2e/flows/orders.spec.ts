@@ -246,7 +246,12 @@ test.describe('order details', () => {
     await expect(sheet).toContainText('Order Options');
     await sheet.locator('button', { hasText: 'Download PDF Receipt' }).click();
     await expect(sheet).toHaveCount(0);
-    expect(await openedPages(page)).toEqual(['https://receipts.example.com/appointments/401.pdf']);
+    // The receipt lives on the stand-in's https host (its own certificate), which serves it.
+    const receiptUrl = `${(await flow.standIn.state()).receiptOrigin}/receipts/401`;
+    expect(await openedPages(page)).toEqual([receiptUrl]);
+    const receipt = await page.request.get(receiptUrl, { ignoreHTTPSErrors: true });
+    expect(receipt.status()).toBe(200);
+    expect(await receipt.text()).toContain('$1,234.50');
     await backToHistory(page);
 
     await openOrder(page, '$108.25');

@@ -2,7 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 
 import { AppWindow } from '../app-window';
 import { loginForm, signIn } from '../sign-in';
-import { storedUserText } from '../stand-in';
+import { NO_ANSWER_TRIES, storedUserText } from '../stand-in';
 import { flowHooks } from './flow-hooks';
 
 // The sign-in page against the stand-in: what it shows, what it sends, and its failures.
@@ -55,8 +55,8 @@ test('a sign-in with no answer shows "SERVICE TEMPORARILY UNAVAILABLE"; one answ
   page,
 }) => {
   const { standIn } = flow;
-  // The browser tries a dropped connection once more itself, so both tries go unanswered.
-  await standIn.fail({ path: '/users/customer/sign_in', kind: 'no-answer', times: 2 });
+  // The browser tries a dropped connection again itself, so every try goes unanswered.
+  await standIn.fail({ path: '/users/customer/sign_in', kind: 'no-answer', times: NO_ANSWER_TRIES });
   await page.goto('/#/login');
   const form = loginForm(page);
   await form.email.fill('demo@example.com');

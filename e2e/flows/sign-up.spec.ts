@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { AppWindow } from '../app-window';
-import { STORED_USER_KEY } from '../stand-in';
+import { NO_ANSWER_TRIES, STORED_USER_KEY } from '../stand-in';
 import {
   DANA_PROFILE,
   WIZARD,
@@ -199,7 +199,7 @@ test('a sign-up that gets no answer shows the alert with "Service Temporarily Un
   await openWizard(page);
   await walkToProfile(page, 'later@example.com');
   await fillProfile(page);
-  await flow.standIn.fail({ path: '/users', method: 'POST', kind: 'no-answer', times: 2 });
+  await flow.standIn.fail({ path: '/users', method: 'POST', kind: 'no-answer', times: NO_ANSWER_TRIES });
   await tapContinue(page);
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('An error occurred while trying to create the account');

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { matchesPath } from '../../server/state';
-import { storedUserText } from '../stand-in';
+import { NO_ANSWER_TRIES, storedUserText } from '../stand-in';
 import { resilienceHooks } from './app';
 import { FAULTS, RestCall, SCREEN_CALLS, SERVICE_CALLS } from './rest-paths';
 
@@ -12,11 +12,11 @@ const resilience = resilienceHooks();
 
 /**
  * Plans the fault for the call's answers. A connection closed without an answer is retried
- * once by the browser itself (it may have been an idle keep-alive connection), so "no answer"
+ * by the browser itself (it may have been an idle keep-alive connection), so "no answer"
  * is planned for each try; what is left of it is dropped once the call was made.
  */
 async function plan(call: RestCall, fault: (typeof FAULTS)[number]['fault']): Promise<void> {
-  const times = (call.times ?? 1) * (fault.kind === 'no-answer' ? 2 : 1);
+  const times = (call.times ?? 1) * (fault.kind === 'no-answer' ? NO_ANSWER_TRIES : 1);
   await resilience.app.standIn.fail({ path: call.path, method: call.method, ...fault, times });
 }
 

@@ -48,6 +48,11 @@ export class Router {
     return this.add('DELETE', path, handler, options);
   }
 
+  /** Every route as "METHOD /path", in the order they were added. */
+  list(): string[] {
+    return this.routes.map((route) => `${route.method} ${route.path}`);
+  }
+
   /** The route for a request, with its decoded path parameters; `allowed` lists the methods of a path. */
   match(method: string, path: string): { route?: Route; params: Record<string, string>; allowed: string[] } {
     const allowed: string[] = [];

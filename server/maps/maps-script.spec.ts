@@ -64,6 +64,19 @@ describe('stand-in maps script', () => {
     });
   }
 
+  it('knows every zip code of the service area, alone and in an address', async () => {
+    const unknown: string[] = [];
+    for (const zip of standIn.state.data.coveredZipCodes) {
+      for (const address of [zip, `12 Main St, Austin, Texas, ${zip}`, `12 Main St, Austin, TX, ${zip}`]) {
+        const { status, results } = await geocode(address);
+        const [first] = (results ?? []) as { address_components: { short_name: string; types: string[] }[] }[];
+        const postal = first?.address_components.find((c) => c.types.includes('postal_code'))?.short_name;
+        if (status !== 'OK' || postal !== zip) unknown.push(address);
+      }
+    }
+    assert.deepEqual(unknown, []);
+  });
+
   it('gives a zip code its locality and state', async () => {
     const { results } = await geocode('78701');
     const [first] = results as { address_components: { long_name: string; types: string[] }[] }[];

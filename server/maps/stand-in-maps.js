@@ -733,7 +733,10 @@
     ZERO_RESULTS: 'ZERO_RESULTS',
   };
 
-  /** The zip codes the geocoder knows, with the centre of each. */
+  /**
+   * The zip codes the geocoder knows, with the centre of each: every zip code of the service
+   * area (the stand-in's coveredZipCodes), 78745 (known, not covered) and two outside Austin.
+   */
   var ZIP_CODES = {
     78701: {
       city: 'Austin',
@@ -751,6 +754,14 @@
       lat: 30.2632,
       lng: -97.7164,
     },
+    78703: {
+      city: 'Austin',
+      county: 'Travis County',
+      state: 'Texas',
+      stateCode: 'TX',
+      lat: 30.2905,
+      lng: -97.7681,
+    },
     78704: {
       city: 'Austin',
       county: 'Travis County',
@@ -758,6 +769,22 @@
       stateCode: 'TX',
       lat: 30.2427,
       lng: -97.7659,
+    },
+    78705: {
+      city: 'Austin',
+      county: 'Travis County',
+      state: 'Texas',
+      stateCode: 'TX',
+      lat: 30.2896,
+      lng: -97.7396,
+    },
+    78751: {
+      city: 'Austin',
+      county: 'Travis County',
+      state: 'Texas',
+      stateCode: 'TX',
+      lat: 30.3096,
+      lng: -97.7237,
     },
     78745: {
       city: 'Austin',

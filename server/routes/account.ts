@@ -23,9 +23,11 @@ const PROPERTY_TYPES = ['home', 'commercial', 'rental', 'other'];
 type ErrorEntry = { field: string; message: string } | { 'addresses.zip_code': string };
 
 registerFixtures({
-  /** The demo customer has no card on file. */
-  'no-card': (data) => {
-    data.users[0]['payment_method'] = null;
+  'no-card': {
+    about: 'The demo customer has no card on file (Payment Method is empty).',
+    load: (data) => {
+      data.users[0]['payment_method'] = null;
+    },
   },
 });
 
@@ -259,7 +261,7 @@ function newAddresses(
 }
 
 /** The card on file made from a card token or a bank account token. */
-function paymentMethod(state: StandInState, record: Json): Json {
+export function paymentMethod(state: StandInState, record: Json): Json {
   const tokenId = record['id'];
   if (typeof tokenId === 'string' && tokenId) {
     if (tokenId === DECLINED_CARD_TOKEN) throw new HttpError(402, { message: 'Your card was declined.' });

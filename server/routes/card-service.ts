@@ -10,6 +10,14 @@ export const CARD_TOKEN_PATH = '/card-service/v1/tokens';
 /** Publishable keys of the card service's test mode. */
 const TEST_KEY = /^pk_test_[A-Za-z0-9]{16,}$/;
 
+/** Test cards that the card service accepts (so does any other number with a valid check digit). */
+export const ACCEPTED_TEST_CARDS: readonly { number: string; brand: string }[] = Object.freeze([
+  { number: '4242424242424242', brand: 'visa' },
+  { number: '5555555555554444', brand: 'mastercard' },
+  { number: '378282246310005', brand: 'amex' },
+  { number: '6011111111111117', brand: 'discover' },
+]);
+
 /** Test cards that the card service declines, with its answer. */
 export const DECLINED_CARDS: Readonly<Record<string, { code: string; message: string }>> = Object.freeze({
   '4000000000000002': { code: 'card_declined', message: 'Your card was declined.' },

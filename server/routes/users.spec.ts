@@ -3,6 +3,8 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEMO_AUTHORIZATION, DEMO_PASSWORD, DEMO_TOKEN } from '../fixtures/demo';
 import { TestStandIn, testStandIn } from '../testing';
+import { DECLINED_CARD_TOKEN } from './account';
+import { CARD_TOKEN_PATH } from './card-service';
 
 const signUp = (overrides: Record<string, unknown> = {}) => ({
   user: {
@@ -90,6 +92,46 @@ describe('users: session and account checks', () => {
         session: { email: 'new+home@example.com', password: 'longenough' },
       });
       assert.equal(again.status, 200);
+    });
+
+    const cardToken = async (number: string, more: Record<string, string> = {}): Promise<string> => {
+      const made = await standIn.api(CARD_TOKEN_PATH, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer pk_test_0123456789abcdef' },
+        body: JSON.stringify({ card: { number, exp_month: '12', exp_year: '2099', cvc: '123', ...more } }),
+      });
+      assert.equal(made.status, 200);
+      return ((await made.json()) as { id: string }).id;
+    };
+
+    for (const [name, payment, onFile] of [
+      ['no payment record', undefined, null],
+      ['an empty payment record', {}, null],
+      [
+        'the card token of the payment step',
+        async () => ({ id: await cardToken('5555555555554444', { name: 'Nia New', address_zip: '78702' }) }),
+        { brand: 'mastercard', last4: '4444', name: 'Nia New', address_zip: '78702' },
+      ],
+    ] as const) {
+      it(`keeps ${name} as the new customer's card on file, for the account's Payment Method`, async () => {
+        const body = signUp({ payment: typeof payment === 'function' ? await payment() : payment });
+        const answer = await post('/users', body);
+        assert.equal(answer.status, 201);
+        const user = await answer.json();
+        assert.deepEqual(user.payment_method, onFile);
+        // The account answers the same card once the customer is signed in.
+        const again = await post('/users/customer/sign_in', {
+          session: { email: 'new+home@example.com', password: 'longenough' },
+        });
+        assert.deepEqual((await again.json()).payment_method, onFile);
+      });
+    }
+
+    it('refuses a sign-up whose card is declined with 402, and creates no account', async () => {
+      const answer = await post('/users', signUp({ payment: { id: DECLINED_CARD_TOKEN } }));
+      assert.equal(answer.status, 402);
+      assert.deepEqual(await answer.json(), { message: 'Your card was declined.' });
+      assert.equal(standIn.state.data.users.length, 1);
     });
 
     for (const [name, overrides, message] of [

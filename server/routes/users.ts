@@ -4,6 +4,7 @@ import type { Json, StoredUser } from '../fixtures/demo';
 import { HttpError, ok } from '../http/context';
 import type { Router } from '../http/router';
 import { StandInState, publicUser } from '../state';
+import { paymentMethod } from './account';
 
 /** The coverage error of a zip code outside the service area. */
 export const NOT_COVERED = { message: 'Zip code is not covered' };
@@ -55,6 +56,13 @@ export function userRoutes(router: Router, state: StandInState): void {
       : [];
     const zipCode = text(given[0]?.['zip_code']) || text(input['zip_code']);
     if (!state.covers(zipCode)) throw new HttpError(422, NOT_COVERED);
+    // The card of the sign-up's payment step (commercial and rental properties) goes on file;
+    // an empty record or none leaves the new customer without a card.
+    const payment = input['payment'];
+    const card =
+      payment && typeof payment === 'object' && (payment as Json)['id'] !== undefined
+        ? paymentMethod(state, payment as Json)
+        : null;
 
     const id = state.nextId(state.data.users, 1);
     const addresses = given.map((address, i) => ({
@@ -75,7 +83,7 @@ export function userRoutes(router: Router, state: StandInState): void {
       role: 'customer',
       subscriber: false,
       addresses,
-      payment_method: null,
+      payment_method: card,
       preferred_technician: null,
     };
     state.data.users.push(user);
