@@ -81,6 +81,25 @@ test.describe('with no console errors', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
+  test('notes of typed spaces and blank lines only are no notes: "Save" stays hidden and nothing is sent', async ({
+    page,
+  }) => {
+    await flow.standIn.fixture('open-pending');
+    await openDetails(page);
+    const area = details(page).locator('.rich-text-area');
+    await area.click();
+    await page.keyboard.type('   ');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(' ');
+    await expect(area).toHaveText('');
+    await expect(saveBar(page)).toHaveCSS('opacity', '0');
+    await expect(saveButton(page)).toHaveAttribute('disabled', '');
+    // A word then shows "Save" as before.
+    await page.keyboard.type('Drip');
+    await expect(saveBar(page)).toHaveCSS('opacity', '1');
+    expect(await requestsTo('PUT', `/appointments/${OPEN_VISIT}`)).toEqual([]);
+  });
+
   test('a photo from the library is uploaded under "Uploading", listed from the server, and removed after "Remove"', async ({
     page,
   }) => {

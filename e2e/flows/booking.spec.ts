@@ -299,3 +299,88 @@ test('a subscriber finds no window closed and books with "subscription_prime"', 
   const [booking] = await sent('POST', '/appointments');
   expect(booking.json.appointment.prime).toBe('subscription_prime');
 });
+
+for (const width of [320, 390]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: width === 320 ? 568 : 844 } });
+
+    test('a failed availability load offers no window and says how to try again; choosing the date again asks again', async ({
+      page,
+    }) => {
+      await startBooking(page);
+      await flow.standIn.fail({ path: '/availability/time_slots', times: 2 });
+      await pickDay(page, dayFromToday(1));
+      const line = bookingPage(page).locator('.availability-failed');
+      await expect(line).toHaveText('We couldn’t load the arrival times. Choose the date again to retry.');
+      await expect(line).toBeInViewport();
+      await expect(bookingPage(page).locator('ion-button.time-slot')).toHaveCount(24);
+      await expect(bookingPage(page).locator('ion-button.time-slot:not(.button-disabled)')).toHaveCount(0);
+      await windowButton(page, '10-11 am').click({ force: true });
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      await flow.standIn.clearRequests();
+      await bookingPage(page).locator('.service-date-row').click();
+      await pickDay(page, dayFromToday(1));
+      expect(await sent('GET', '/availability/time_slots')).toHaveLength(2);
+      await expect(line).toHaveCount(0);
+      await expectDisabled(page, ['9-10 am', '2-3 pm', '12-1 am'], true);
+      await expectDisabled(page, ['10-11 am', '5-6 pm', '1-2 am'], false);
+      await bookWindow(page, '10-11 am');
+      await expect(page.locator('.map-block.mode-shown')).toBeVisible();
+    });
+
+    test('a subscriber on a full day is told why "Next" is gone', async ({ page }) => {
+      await startBooking(page, 'subscriber');
+      await (await calendarDay(page, dayFromToday(3))).click();
+      const notice = calendar(page).locator('.date-not-available');
+      await expect(notice).toContainText('Date Not Available');
+      await expect(notice).toContainText('We’re sorry, but all the technicians are busy for that day');
+      await expect(notice).toBeInViewport();
+      await expect(calendar(page).locator('ion-button.next-button')).toHaveCount(0);
+      await (await calendarDay(page, dayFromToday(1))).click();
+      await expect(notice).toHaveCount(0);
+      await expect(calendar(page).locator('ion-button.next-button')).toBeVisible();
+    });
+
+    test('at 15:00 a subscriber finds the windows of today that have started closed, and books a later one', async ({
+      page,
+    }) => {
+      const today = dayFromToday(0);
+      await page.clock.install({ time: at(today, 15) });
+      await startBooking(page, 'subscriber');
+      await pickDay(page);
+      await expectDisabled(page, ['7-8 am', '8-9 am', '2-3 pm', '3-4 pm'], true);
+      await expectDisabled(page, ['4-5 pm', '11-12 pm', '12-1 am', '6-7 am'], false);
+      await bookWindow(page, '4-5 pm');
+      await expect(page.locator('.map-block.mode-shown')).toBeVisible();
+      const [booking] = await sent('POST', '/appointments');
+      expect(booking.json.appointment).toMatchObject({
+        service_date: localIso(today),
+        service_time: localIso(at(today, 17)),
+        prime: 'subscription_prime',
+      });
+    });
+
+    test('at 00:30 the rest of the night now running is booked from the day it began', async ({ page }) => {
+      const today = dayFromToday(0);
+      const yesterday = dayFromToday(-1);
+      await page.clock.install({ time: new Date(today.getTime() + 30 * 60_000) });
+      await startBooking(page);
+      const earlier = dayFromToday(-2);
+      if (earlier.getMonth() === yesterday.getMonth()) {
+        await expect(await calendarDay(page, earlier)).toBeDisabled();
+      }
+      await pickDay(page, yesterday);
+      await expectDisabled(page, ['7-8 am', '6-7 pm', '11-12 pm', '12-1 am'], true);
+      await expectDisabled(page, ['1-2 am', '3-4 am', '6-7 am'], false);
+      await bookWindow(page, '3-4 am');
+      await expect(page.locator('.map-block.mode-shown')).toBeVisible();
+      const [booking] = await sent('POST', '/appointments');
+      expect(booking.json.appointment).toMatchObject({
+        service_date: localIso(today),
+        service_time: localIso(at(today, 4)),
+        prime: 'not_prime',
+      });
+    });
+  });
+}

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { Page, expect, test } from '@playwright/test';
+import { CDPSession, Page, expect, test } from '@playwright/test';
 
 import type * as ChunkPreloadsModule from '../../scripts/chunk-preloads.mjs';
 import { AppWindow } from '../app-window';
@@ -114,6 +114,89 @@ test('after a fast fling over several cards, a tap books the card shown in the c
   expect(sent.map((r) => r.query)).toEqual([`name=${encodeURIComponent(shown)}`]);
 });
 
+/**
+ * Whether a card reaches into the margin on each side of the centred card's place: the loop
+ * always has a neighbour there, also while a finger drags the strip.
+ */
+function neighbourGaps(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = innerWidth;
+    const margin = (width - width * 0.6) / 2;
+    const cards = Array.from(document.querySelectorAll<HTMLElement>('page-home carousel .service-card'));
+    const boxes = cards.map((card) => card.getBoundingClientRect());
+    const gaps: string[] = [];
+    if (!boxes.some((box) => box.right > 0 && box.left < margin)) gaps.push('no card on the left');
+    if (!boxes.some((box) => box.left < width && box.right > width - margin))
+      gaps.push('no card on the right');
+    return gaps;
+  });
+}
+
+/** Drags a finger across the strip from one fraction of the screen width to another, and lifts it. */
+async function swipe(page: Page, touch: CDPSession, from: number, to: number, y: number): Promise<string[]> {
+  const width = page.viewportSize()!.width;
+  const seen: string[] = [];
+  const steps = 10;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: width * from, y }] });
+  for (let step = 1; step <= steps; step += 1) {
+    const x = width * (from + ((to - from) * step) / steps);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    for (const gap of await neighbourGaps(page)) seen.push(`${from}→${to}, finger down: ${gap}`);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // At rest the centred card lies, at full size and marked, in the middle.
+  await expect
+    .poll(async () => {
+      const { shown, active } = await centredCard(page);
+      const left = await page
+        .locator('page-home carousel .service-card[data-state="active"]')
+        .evaluate((card) => card.getBoundingClientRect().left);
+      return shown !== '' && shown === active && Math.abs(left - (width - width * 0.6) / 2) < 1;
+    })
+    .toBe(true);
+  for (const gap of await neighbourGaps(page)) seen.push(`${from}→${to}, at rest: ${gap}`);
+  return seen;
+}
+
+test.describe('with a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+  const swipes: [number, number][] = [
+    // Short swipes that snap back, each way, then swipes that change the card.
+    [0.5, 0.4],
+    [0.6, 0.5],
+    [0.5, 0.6],
+    [0.5, 0.1],
+    [0.3, 0.9],
+    [0.4, 0.8],
+    [0.5, 0.8],
+    [0.5, 0.2],
+    [0.5, 0.4],
+    [0.95, 0.05],
+    [0.05, 0.95],
+  ];
+  for (const width of [320, 390]) {
+    test(`at ${width} px the loop keeps a card on each side through swipes that snap back, and a tap books the centred card`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
+      await flow.standIn.fixture('signed-out');
+      await page.goto('/');
+      await expect(page.locator('carousel .swiper-initialized')).toHaveCount(1);
+      const strip = (await page.locator('carousel .swiper').boundingBox())!;
+      const y = strip.y + strip.height / 2;
+      const touch = await page.context().newCDPSession(page);
+      const seen: string[] = [];
+      for (const [from, to] of swipes) seen.push(...(await swipe(page, touch, from, to, y)));
+      expect(seen).toEqual([]);
+      const { shown } = await centredCard(page);
+      await page.touchscreen.tap(strip.x + 10, y);
+      await expect(page.locator('page-register')).toBeVisible();
+      const sent = (await flow.standIn.requests()).filter((r) => r.path === '/service_categories');
+      expect(sent.map((r) => r.query)).toEqual([`name=${encodeURIComponent(shown)}`]);
+    });
+  }
+});
+
 for (const width of [320, 390]) {
   test(`at ${width} px the cards drawn before the swipe carousel is there look exactly as once it has taken them over`, async ({
     page,
@@ -126,7 +209,8 @@ for (const width of [320, 390]) {
     await page.route('**/*.js', async (route) => {
       const response = await route.fetch();
       const body = await response.text();
-      if (body.includes('loopFix')) {
+      // A text only the swipe carousel's own code holds (the app's code names its methods too).
+      if (body.includes('Swiper Loop Warning')) {
         holding = true;
         await held;
       }

@@ -55,6 +55,7 @@ class DeferredSwiper implements CarouselSwiper {
           this.stopTapsBefore();
           undo();
           const swiper = new SwiperCore(container, options);
+          keepNeighboursWhileDragging(swiper);
           this.swiper = swiper;
           for (const [event, handler] of this.handlers) swiper.on(event, () => handler());
         })
@@ -77,6 +78,39 @@ class DeferredSwiper implements CarouselSwiper {
     this.swiper?.destroy(true, true);
     this.swiper = null;
   }
+}
+
+/** What the loop's rearranging of the cards is asked with (the swipe carousel's own, untyped call). */
+interface LoopFixRequest {
+  direction?: 'prev' | 'next';
+  setTranslate?: boolean;
+  activeSlideIndex?: number;
+  [other: string]: unknown;
+}
+
+type LoopingSwiper = Swiper & { loopFix(request?: LoopFixRequest): void };
+
+/**
+ * A finger dragging the cards towards the end of the loop makes the swipe carousel move cards
+ * from the front of the strip to its back, asking as if the last card were centred. With the
+ * few cards and the side margins here that moves one card too many: the one beside the
+ * centred card, which leaves a blank on the left while the finger is down and, when the swipe
+ * snaps back, for good (short left swipes then find no card to bring in). Asked as if the card
+ * before the last were centred, it moves only cards out of sight, and the next drag moves on.
+ */
+export function keepNeighboursWhileDragging(swiper: Swiper): void {
+  const looping = swiper as LoopingSwiper;
+  if (typeof looping.loopFix !== 'function') return;
+  const loopFix = looping.loopFix.bind(looping);
+  looping.loopFix = (request: LoopFixRequest = {}) => {
+    const last = looping.slides.length - 1;
+    const whileDragging = request.setTranslate === true && request.direction === 'next';
+    loopFix(
+      whileDragging && request.activeSlideIndex === last && last > 1
+        ? { ...request, activeSlideIndex: last - 1 }
+        : request,
+    );
+  };
 }
 
 /**

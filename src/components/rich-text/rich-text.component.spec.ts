@@ -81,6 +81,11 @@ describe('RichTextComponent', () => {
     ['line breaks only', '<div><br></div><div><br></div>'],
     ['formatting without text', '<b> </b><h1></h1><ul><li> </li></ul><hr>'],
     ['line feeds and spaces as text', '\n \r\n '],
+    // What a browser makes of typed spaces, and other white space.
+    ['three typed spaces', '&nbsp; &nbsp;'],
+    ['a non-breaking space alone', '&nbsp;'],
+    ['a tab alone', '\t'],
+    ['white space in blocks', '<div>&nbsp;</div><p> \t&nbsp;</p><p>\u2003</p>'],
   ])('%s count as empty: the area holds one empty block, the control null', (_name, markup) => {
     const { host, area } = start('<p>Old</p>');
     type(area, markup);
@@ -90,15 +95,22 @@ describe('RichTextComponent', () => {
   });
 
   it.each([
-    ['a tab alone', '\t'],
-    ['a non-breaking space alone', '&nbsp;'],
     ['a word with formatting', '<p><b>Leak</b> under the sink</p>'],
+    ['a word between non-breaking spaces', '&nbsp;Drip&nbsp;'],
   ])('%s is text: the control takes the markup', (_name, markup) => {
     const { host, area } = start();
     type(area, markup);
     expect(area.innerHTML).toBe(markup);
     expect(host.control.value).toBe(markup);
     expect(host.changes).toEqual([markup]);
+  });
+
+  it('typing only spaces into an empty editor leaves the control null and signals no change', () => {
+    const { host, area } = start();
+    for (const markup of ['&nbsp;', '&nbsp; ', '&nbsp; &nbsp;']) type(area, markup);
+    expect(area.innerHTML).toBe(EMPTY_BLOCK);
+    expect(host.control.value).toBeNull();
+    expect(host.changes).toEqual([]);
   });
 
   it.each(['change', 'keyup', 'paste', 'input'])('reads the text again on %s', (event) => {

@@ -61,9 +61,10 @@ const CHANGE_EVENTS = ['change', 'keyup', 'paste', 'input'] as const;
  * A small editor of formatted text: a toolbar of nine formatting buttons over an editing area.
  * The control's markup is loaded once, through Angular's sanitiser (formatting and pictures
  * stay; scripts, event handlers, script addresses and frames go); from then on the area writes
- * into the control and never the other way round. A text with nothing but line breaks and
- * plain spaces counts as empty: the area is reset to one empty block and the control to null.
- * After each change `onChange` is signalled.
+ * into the control and never the other way round. A text of nothing but white space (line
+ * breaks, spaces, tabs, and the non-breaking spaces a browser turns typed spaces into) counts as
+ * empty: the area is reset to one empty block and the control to null. After each change
+ * `onChange` is signalled; white space typed into an empty editor is no change.
  */
 @Component({
   selector: 'rich-text',
@@ -215,9 +216,12 @@ export class RichTextComponent implements AfterViewInit, OnDestroy {
   private textChanged(): void {
     this.changesRead += 1;
     const area = this.editor.nativeElement;
-    const visible = (area.innerText ?? area.textContent ?? '').replace(/[\r\n]/g, '').replace(/ /g, '');
+    // `\s` takes in U+00A0 and the other Unicode spaces.
+    const visible = (area.innerText ?? area.textContent ?? '').replace(/\s/g, '');
     if (!visible) {
       area.innerHTML = EMPTY_BLOCK;
+      // White space typed into an empty editor changes nothing.
+      if (this.formControlItem && !this.formControlItem.value) return;
       this.formControlItem?.setValue(null);
     } else {
       this.formControlItem?.setValue(area.innerHTML);

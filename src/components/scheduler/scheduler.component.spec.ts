@@ -22,6 +22,13 @@ const SAM = { id: 21, first_name: 'Sam', last_name: 'Rivera' };
 
 type Answer = { start_hour: number; end_hour: number }[] | 'fail';
 
+const LABELS = timeSlots.map((s) => s.label);
+/** The labels of the table from its first row up to the one given. */
+const to = (label: string) => LABELS.slice(0, LABELS.indexOf(label) + 1);
+const DAY_AND_EVENING = to('11-12 pm');
+const NIGHT = LABELS.slice(DAY_AND_EVENING.length);
+const LEVELS: PrimeLevel[] = ['not_prime', 'prime', 'subscription_prime', 'one_time_prime'];
+
 describe('SchedulerComponent', () => {
   let bed: BookingTestBed;
   let fixture: ComponentFixture<SchedulerComponent>;
@@ -105,6 +112,11 @@ describe('SchedulerComponent', () => {
     return d;
   };
   const disabled = () => timeSlots.filter((s) => s.disabled).map((s) => s.label);
+  const enabledButtons = () =>
+    [...element.querySelectorAll<HTMLIonButtonElement>('ion-button.time-slot')]
+      .filter((b) => !b.disabled)
+      .map((b) => b.textContent!.trim());
+  const failedLine = () => element.querySelector('.availability-failed')?.textContent?.trim();
   const slot = (label: string) => timeSlots.find((s) => s.label === label)!;
   const buttons = (selector: string) =>
     [...element.querySelectorAll<HTMLElement>(`${selector} ion-button.time-slot`)].map((b) =>
@@ -176,8 +188,8 @@ describe('SchedulerComponent', () => {
     answer(n, []);
   });
 
-  it('opens every window with "subscription_prime", right after a "not_prime" load too', async () => {
-    await create({ date: TODAY });
+  it('opens every window of a later day with "subscription_prime", right after a "not_prime" load too', async () => {
+    await create({ date: SATURDAY });
     await load([{ start_hour: 17, end_hour: 18 }], [{ start_hour: 0, end_hour: 1 }]);
     expect(disabled()).not.toEqual([]);
     bed.booking.updatePrime('subscription_prime');
@@ -225,23 +237,83 @@ describe('SchedulerComponent', () => {
     expect(bed.log.calls).toEqual(['loading.present', 'loading.dismiss']);
   });
 
-  it('keeps the rows of a failed request as they were, but closes the started windows of today all the same', async () => {
-    await create({ date: TODAY });
-    slot('6-7 pm').disabled = true;
-    slot('1-2 am').disabled = true;
+  it.each([
+    ['the day', 'fail' as Answer, [{ start_hour: 2, end_hour: 3 }] as Answer, DAY_AND_EVENING, ['2-3 am']],
+    ['the night', [{ start_hour: 17, end_hour: 18 }] as Answer, 'fail' as Answer, ['5-6 pm'], NIGHT],
+    ['both', 'fail' as Answer, 'fail' as Answer, DAY_AND_EVENING, NIGHT],
+  ])(
+    'when %s cannot be loaded its windows are not offered, and a line says how to try again',
+    async (_case, day, night, dayDisabled, nightDisabled) => {
+      await create({ date: SATURDAY, prime: 'subscription_prime' });
+      await load([], []);
+      expect(failedLine()).toBeUndefined();
+      bed.booking.updatePrime('not_prime');
+      await load(day, night);
+      expect(disabled()).toEqual([...dayDisabled, ...nightDisabled]);
+      expect(enabledButtons()).toEqual(
+        timeSlots.map((s) => s.label).filter((l) => ![...dayDisabled, ...nightDisabled].includes(l)),
+      );
+      expect(failedLine()).toBe('We couldn’t load the arrival times. Choose the date again to retry.');
+      // Choosing the date again asks again.
+      await load([], []);
+      expect(disabled()).toEqual([]);
+      expect(failedLine()).toBeUndefined();
+    },
+  );
+
+  it('offers no window of a failed load with any level', async () => {
+    await create({ date: SATURDAY, prime: 'prime' });
     await load('fail', 'fail');
-    expect(disabled()).toEqual([
-      '7-8 am',
-      '8-9 am',
-      '9-10 am',
-      '10-11 am',
-      '11-12 am',
-      '12-1 pm',
-      '1-2 pm',
-      '2-3 pm',
-      '6-7 pm',
-      '1-2 am',
-    ]);
+    expect(enabledButtons()).toEqual([]);
+  });
+
+  /** Now, the chosen day, what "not_prime" disables, what the other levels disable. */
+  const startedCases: [string, Date, Date, string[], string[]][] = [
+    ['14:05 on the 14th', NOW, TODAY, [...to('2-3 pm'), '5-6 pm', '2-3 am'], to('2-3 pm')],
+    [
+      '15:00 on the 14th',
+      new Date(2027, 0, 14, 15),
+      TODAY,
+      [...to('3-4 pm'), '5-6 pm', '2-3 am'],
+      to('3-4 pm'),
+    ],
+    ['06:10 on the 14th', new Date(2027, 0, 14, 6, 10), TODAY, ['5-6 pm', '2-3 am'], []],
+    ['14:05, a later day', NOW, SATURDAY, ['5-6 pm', '2-3 am'], []],
+    // The night now running belongs to the day before: its started windows close, the rest stay.
+    [
+      '00:30 on the 15th',
+      new Date(2027, 0, 15, 0, 30),
+      TODAY,
+      [...DAY_AND_EVENING, '12-1 am', '2-3 am'],
+      [...DAY_AND_EVENING, '12-1 am'],
+    ],
+    ['03:00 on the 15th', new Date(2027, 0, 15, 3), TODAY, to('3-4 am'), to('3-4 am')],
+    [
+      '06:59 on the 15th',
+      new Date(2027, 0, 15, 6, 59),
+      TODAY,
+      [...DAY_AND_EVENING, ...NIGHT],
+      [...DAY_AND_EVENING, ...NIGHT],
+    ],
+    [
+      '00:30 on the 15th, the 15th',
+      new Date(2027, 0, 15, 0, 30),
+      new Date(2027, 0, 15),
+      ['5-6 pm', '2-3 am'],
+      [],
+    ],
+  ];
+
+  it.each(
+    startedCases.flatMap(([name, now, day, notPrime, others]) =>
+      LEVELS.map((prime) => [name, prime, now, day, prime === 'not_prime' ? notPrime : others] as const),
+    ),
+  )('at %s with %s the windows that have started are disabled', async (_case, prime, now, day, labels) => {
+    vi.setSystemTime(now);
+    await create({ date: day, prime });
+    await load([{ start_hour: 17, end_hour: 18 }], [{ start_hour: 2, end_hour: 3 }]);
+    expect(disabled()).toEqual(labels);
+    expect(enabledButtons()).toEqual(LABELS.filter((l) => !labels.includes(l)));
   });
 
   it.each([

@@ -14,14 +14,18 @@ import { LocalDateTime, localIsoDateTime } from '../../stores/domainModels/appoi
 import { PreferredTechnician } from '../../stores/domainModels/user';
 import { SelfServiceStore } from '../../stores/self-service-store';
 import { UserStore } from '../../stores/user-store';
-import { EVENING_START_HOUR, NIGHT_START_HOUR, TimeSlot, timeSlots } from './time-slots';
+import { EVENING_START_HOUR, NIGHT_START_HOUR, TimeSlot, hasStarted, timeSlots } from './time-slots';
+
+/** Said under the question while some windows could not be asked for. */
+export const AVAILABILITY_FAILED = 'We couldn’t load the arrival times. Choose the date again to retry.';
 
 /**
  * The day and the one-hour arrival window of the booking in progress. The "Service Date" row
  * opens the calendar; the "Preferred Technician" row the technician page. Once a date is set the
- * windows of that day and of the night after it show; for "not_prime" the busy ones, and on
- * today those that have started, are disabled. A tap on a window writes the service date and
- * time into the booking and emits `serviceTimeUpdate`.
+ * windows of that day and of the night after it show. Windows that have started are disabled
+ * for every level, the busy ones for "not_prime"; windows whose availability could not be
+ * loaded are disabled too, with a line saying so. A tap on a window writes the service date
+ * and time into the booking and emits `serviceTimeUpdate`.
  */
 @Component({
   selector: 'scheduler',
@@ -53,6 +57,9 @@ export class SchedulerComponent {
   /** The chosen day, at local midnight. */
   selectedDate: Date | undefined;
   lastSelectedTimeSlot: TimeSlot | undefined;
+  /** Some windows of the chosen day could not be asked for: they are disabled and a line says so. */
+  availabilityFailed = false;
+  readonly availabilityFailedText = AVAILABILITY_FAILED;
   /** The overlay of the availability load under way. */
   loadingAvailability: Promise<HTMLIonLoadingElement | undefined> | undefined;
   /** Counts the availability loads; an answer of an earlier one is dropped. */
@@ -138,13 +145,15 @@ export class SchedulerComponent {
   /**
    * Loads the busy windows of the service date and of the day after it, both at once, under
    * the overlay "Verifying availability...", which closes once both have settled. The load
-   * starts by clearing the chosen window; a failed request leaves its rows' flags as they were.
+   * starts by clearing the chosen window. The windows of a failed request are not offered as
+   * free: they are disabled, and a line says that the times could not be loaded.
    */
   async getDisabledTimeSlots(): Promise<void> {
     const day = this.availabilityDay();
     if (!day) return;
     const load = ++this.loads;
     this.selectedDate ??= day.toDate();
+    this.availabilityFailed = false;
     this.clearSlots();
     const overlay = presentLoading(this.loading, {
       spinner: 'crescent',
@@ -158,16 +167,20 @@ export class SchedulerComponent {
     const chosenDay = ask(day).then(
       (answer) => current() && this.applyDayAnswer(answer, day),
       (failure) => {
-        // Started windows of today stay closed whatever the answer: the rule needs none.
-        if (current() && this.selfService.prime === 'not_prime' && isToday(day)) {
-          this.blockByPreviousDate([...this.timeSlots, ...this.afterHoursTimeSlots]);
-        }
+        if (current()) this.notLoaded(this.dayAndEveningSlots());
         logFailure('The busy windows of the day could not be loaded', failure);
       },
     );
     const nextDay = ask(day.add(1, 'day')).then(
-      (answer) => current() && this.blockTomorrowSlots(answer),
-      (failure) => logFailure('The busy windows of the night could not be loaded', failure),
+      (answer) => {
+        if (!current()) return;
+        this.blockTomorrowSlots(answer);
+        this.blockByPreviousDate(this.tomorrowTimeSlots, day);
+      },
+      (failure) => {
+        if (current()) this.notLoaded(this.tomorrowTimeSlots);
+        logFailure('The busy windows of the night could not be loaded', failure);
+      },
     );
     await Promise.allSettled([chosenDay, nextDay]);
     this.changes.markForCheck();
@@ -189,10 +202,15 @@ export class SchedulerComponent {
     }
   }
 
-  /** Disables the rows whose window starts at or before the current hour. */
-  blockByPreviousDate(rows: TimeSlot[] = this.dayAndEveningSlots()): void {
-    const hour = new Date().getHours();
-    for (const slot of rows) if (slot.start_hour <= hour) slot.disabled = true;
+  /**
+   * Disables the rows whose window, on the chosen day (or the day given), has started: it starts
+   * within the current hour or before it. Whatever the level, a window that has begun cannot be
+   * booked.
+   */
+  blockByPreviousDate(rows: TimeSlot[] = this.dayAndEveningSlots(), day = this.availabilityDay()): void {
+    if (!day) return;
+    const now = new Date();
+    for (const slot of rows) if (hasStarted(slot, day.toDate(), now)) slot.disabled = true;
   }
 
   /** The answer for the day after the chosen one, on the night rows. */
@@ -259,12 +277,18 @@ export class SchedulerComponent {
   private applyDayAnswer(answer: readonly UnavailableSlot[], day: Dayjs): void {
     this.resetTimeSlots();
     const rows = this.dayAndEveningSlots();
-    if (this.selfService.prime !== 'not_prime') {
-      openAll(rows);
-      return;
+    if (this.selfService.prime === 'not_prime') this.blockSlots(answer, rows);
+    else openAll(rows);
+    this.blockByPreviousDate(rows, day);
+  }
+
+  /** The rows of a request that failed: none is offered, and the line says why. */
+  private notLoaded(rows: TimeSlot[]): void {
+    for (const slot of rows) {
+      slot.active = false;
+      slot.disabled = true;
     }
-    this.blockSlots(answer, rows);
-    if (isToday(day)) this.blockByPreviousDate(rows);
+    this.availabilityFailed = true;
   }
 }
 
@@ -274,10 +298,6 @@ function openAll(rows: TimeSlot[]): void {
     slot.active = false;
     slot.disabled = false;
   }
-}
-
-function isToday(day: Dayjs): boolean {
-  return day.isSame(dayjs(), 'day');
 }
 
 function logFailure(line: string, failure: unknown): void {

@@ -53,6 +53,39 @@ export const timeSlots: readonly TimeSlot[] = [
   row('6-7 am', 6, 7),
 ];
 
-/** The first start hour of the evening windows, and of the night ones. */
+/** The first start hour of the day windows, of the evening ones and of the night ones. */
+export const DAY_START_HOUR = 7;
 export const EVENING_START_HOUR = 19;
 export const NIGHT_START_HOUR = 0;
+
+/**
+ * When the window starts for the chosen day (a local date at midnight): on that day for a day or
+ * evening window, on the day after it for a night window.
+ */
+export function windowStart(slot: TimeSlot, chosenDay: Date): Date {
+  const night = slot.start_hour < DAY_START_HOUR ? 1 : 0;
+  return new Date(
+    chosenDay.getFullYear(),
+    chosenDay.getMonth(),
+    chosenDay.getDate() + night,
+    slot.start_hour,
+  );
+}
+
+/**
+ * Whether the window has started at `now`: it starts within the current hour or before it (so
+ * at 14:05, "2-3 pm" has started and "3-4 pm" has not).
+ */
+export function hasStarted(slot: TimeSlot, chosenDay: Date, now: Date): boolean {
+  const hour = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours());
+  return windowStart(slot, chosenDay).getTime() <= hour.getTime();
+}
+
+/**
+ * The first day whose windows can still be booked: today, or, between midnight and the first
+ * day window, yesterday, whose night windows are the ones of the night now running.
+ */
+export function firstBookableDay(now: Date): Date {
+  const yesterday = now.getHours() < DAY_START_HOUR ? 1 : 0;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - yesterday);
+}

@@ -245,6 +245,18 @@ describe('AdditionalDetailsPage', () => {
       expect([saveShown(), saveEnabled()]).toEqual([true, true]);
     });
 
+    it.each([
+      ['typed spaces', ['&nbsp;', '&nbsp; ', '&nbsp; &nbsp;']],
+      ['blank lines', ['<div><br></div>', '<div>&nbsp;</div><div><br></div>']],
+    ])('takes notes of %s only as no note: "Save" stays hidden and nothing is sent', async (_name, keys) => {
+      await open();
+      for (const markup of keys) await typeNotes(markup);
+      expect([saveShown(), saveEnabled()]).toEqual([false, false]);
+      (footer().querySelector('ion-button') as HTMLElement).click();
+      await settle();
+      http.expectNone({ method: 'PUT', url: `${API}/appointments/501` });
+    });
+
     it('takes an update without keys as no change', async () => {
       await open();
       page.update({ details: {} });

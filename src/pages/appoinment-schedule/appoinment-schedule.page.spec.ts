@@ -392,11 +392,19 @@ describe('AppoinmentSchedulePage', () => {
 
   describe('reminders', () => {
     /** Books the window of the day at the moment given and gives the reminders set. */
-    async function book(now: Date, day: Date, label: string, answerTime: string, prime = 'not_prime') {
+    async function book(
+      now: Date,
+      day: Date,
+      label: string,
+      answerTime: string,
+      prime = 'not_prime',
+      confirmedAt = now,
+    ) {
       vi.setSystemTime(now);
       await open({ user: dana({ subscriber: prime !== 'not_prime' }) });
       await pickDay(day);
       await choose(label);
+      vi.setSystemTime(confirmedAt);
       await confirm({ id: 601, service_time: answerTime });
       expect(reminders.calls).toEqual(['reset']);
       reminders.reset.resolve();
@@ -437,12 +445,14 @@ describe('AppoinmentSchedulePage', () => {
     });
 
     it('less than an hour left: the first reminder all the same, no second', async () => {
+      // The window was chosen before it started and confirmed once it had.
       const set = await book(
-        new Date(2027, 0, 14, 15, 30),
+        new Date(2027, 0, 14, 14, 50),
         new Date(2027, 0, 14),
         '3-4 pm',
         '4:00pm',
         'subscription_prime',
+        new Date(2027, 0, 14, 15, 30),
       );
       expect(set).toEqual([
         {

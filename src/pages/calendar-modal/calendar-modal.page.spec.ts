@@ -108,11 +108,34 @@ describe('CalendarModalPage', () => {
   });
 
   it.each([
+    // now, the days that can be picked among the 12th to the 14th, the previous month reachable
+    ['10:30 on the 14th', new Date(2027, 0, 14, 10, 30), [14], false],
+    ['07:00 on the 14th', new Date(2027, 0, 14, 7, 0), [14], false],
+    ['06:59 on the 14th', new Date(2027, 0, 14, 6, 59), [13, 14], false],
+    ['00:30 on the 14th', new Date(2027, 0, 14, 0, 30), [13, 14], false],
+    ['00:00 on the 14th', new Date(2027, 0, 14, 0, 0), [13, 14], false],
+    ['00:30 on 1 February', new Date(2027, 1, 1, 0, 30), [], true],
+  ])('at %s the night still running can be booked on the day it began', async (_case, now, days, back) => {
+    vi.setSystemTime(now);
+    await open();
+    await answer({});
+    if (now.getMonth() === 0) expect([12, 13, 14].filter((d) => !cell(d).disabled)).toEqual(days);
+    expect(element.querySelector<HTMLButtonElement>('button.previous-month')!.disabled).toBe(!back);
+    if (back) {
+      await browse('previous');
+      await answer({});
+      expect(monthTitle()).toBe('January 2027');
+      expect([30, 31].map((d) => cell(d).disabled)).toEqual([true, false]);
+    }
+  });
+
+  it.each([
     // level, block on a full day, "Next" on a full day, saveDate closes on a full day
     ['not_prime', true, false, false],
     ['prime', false, true, true],
-    ['subscription_prime', false, false, true],
-    ['one_time_prime', false, false, true],
+    // Without "Next" the notice says why the day cannot be taken.
+    ['subscription_prime', true, false, true],
+    ['one_time_prime', true, false, true],
   ])(
     'with %s on a full day: notice %s, "Next" %s, saveDate closes %s',
     async (prime, block, next, closes) => {

@@ -10,6 +10,7 @@ import {
   sameDay,
   startOfDay,
 } from '../../components/month-calendar/month-calendar';
+import { firstBookableDay } from '../../components/scheduler/time-slots';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
 import { PageParams } from '../../platform/navigation/page-route';
@@ -25,8 +26,9 @@ export const FULL_DAY = 'Full';
 
 /**
  * The day of a visit: a month calendar whose full days read "Full". A full day cannot be
- * chosen with the level "not_prime" (a notice says so); "Next" hands back the day and the level,
- * "Close" only the level.
+ * chosen with the level "not_prime"; whenever "Next" is not offered for a full day a notice says
+ * why. "Next" hands back the day and the level, "Close" only the level. Between midnight and
+ * the first day window yesterday can be picked too, for the rest of the night now running.
  */
 @Component({
   selector: 'page-calendar-modal',
@@ -52,6 +54,8 @@ export class CalendarModalPage {
 
   /** The level the page hands back; the opener's until a subscription choice changes it. */
   readonly level = signal<PrimeLevel>('not_prime');
+  /** The first day that can be picked. */
+  readonly firstDay = firstBookableDay(new Date());
   /** The day shown as picked; today at first. */
   readonly selectedDate = signal<Date | null>(startOfDay(new Date()));
   /** The picked day is full. */
@@ -112,9 +116,9 @@ export class CalendarModalPage {
     return this.close({ prime: this.level() });
   }
 
-  /** The "Date Not Available" notice: a full day with "not_prime". */
+  /** The "Date Not Available" notice: whenever "Next" is hidden for the picked full day. */
   get showNotAvailable(): boolean {
-    return !!this.dateIsFull() && this.level() === 'not_prime';
+    return !this.showNext;
   }
 
   /** "Next" shows on a day that is not full, and on a full one with "prime". */
