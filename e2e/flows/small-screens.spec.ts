@@ -302,7 +302,7 @@ for (const size of [
       const card = await raisedCard(page, 'open-accepted');
       await card.locator('ion-button.manage').click();
       await page.locator('ion-action-sheet button', { hasText: 'Technician Profile' }).click();
-      await expect(page.locator('.technician-card')).toBeVisible();
+      await expect(page.locator('.technician-card')).toHaveCSS('opacity', '1');
       await shoot(page, 'technician-card');
       expect(await smallTargets({ close: page.locator('.technician-close') })).toEqual([]);
       await page.locator('.technician-close').click();
