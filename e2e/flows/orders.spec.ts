@@ -411,6 +411,7 @@ for (const size of [
       await signIn(page);
       await openOrderHistory(page);
       await openOrder(page, '$1,234.50');
+      await expect(billRow(page, 'total').amount).toHaveText('$1,234.50');
       const sizes = await page
         .locator('page-order-details ion-list.order-bill ion-item')
         .evaluateAll((items) =>

@@ -285,6 +285,7 @@ for (const size of [
       });
       expect(cut).toBe(false);
       expect(await overflowing(header)).toEqual([]);
+      expect(await smallTargets({ Cancel: modal.locator('ion-button.cancel-button') })).toEqual([]);
 
       await modal.locator('ion-item.service-date-row').click();
       await pickDay(page);
@@ -357,6 +358,43 @@ for (const size of [
         'Preferred Technician: 1',
       ]);
       expect(await overflowing(settings.locator('account'))).toEqual([]);
+    });
+
+    test('the back buttons of the settings, the order pages and the booking page are 44 px targets', async ({
+      page,
+    }) => {
+      await signIn(page);
+      await page.locator('page-home #settings-button').click();
+      await expect(page.locator('page-settings ion-title')).toHaveText('Settings');
+      const targets: Record<string, Locator> = {
+        'settings back': page.locator('page-settings ion-button.settings-back'),
+      };
+      expect(await smallTargets(targets)).toEqual([]);
+      await page.locator('page-settings ion-item', { hasText: 'Order History' }).click();
+      const history = page.locator('page-order-history');
+      await expect(history.locator('ion-item.order-row')).toHaveCount(10);
+      expect(
+        await smallTargets({ 'history back': history.locator('ion-button.order-history-back') }),
+      ).toEqual([]);
+      await history.locator('ion-item.order-row', { hasText: '$1,234.50' }).click();
+      const details = page.locator('page-order-details');
+      await expect(details.locator('ion-title')).toHaveText('Order Details');
+      expect(
+        await smallTargets({
+          'details back': details.locator('ion-button.order-details-back'),
+          Options: details.locator('ion-button.order-options'),
+        }),
+      ).toEqual([]);
+
+      await page.evaluate(() =>
+        (window as AppWindow).velkoNavigation!.push('AppoinmentSchedulePage', {}, { animated: false }),
+      );
+      await expect(page.locator('page-appoinment-schedule')).toBeVisible();
+      expect(
+        await smallTargets({
+          'booking back': page.locator('page-appoinment-schedule ion-button.back-button'),
+        }),
+      ).toEqual([]);
     });
 
     test('the coverage text leaves no words alone on a line', async ({ page }) => {

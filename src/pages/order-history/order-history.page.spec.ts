@@ -333,6 +333,23 @@ describe('OrderHistoryPage', () => {
     });
   });
 
+  it.each([
+    ['the entry', 1],
+    ['a next page', 2],
+  ])('%s answered after the page was taken off ends without a failure', async (_case, pageNumber) => {
+    const { done: entered } = await enter();
+    let done = entered;
+    if (pageNumber === 2) {
+      await answer(1, PAGE_1);
+      await entered;
+      done = page.getMoreOrders(scroll);
+      await settle();
+    }
+    fixture.destroy();
+    bed.appointments.orderPages.at(-1)!.answer.resolve(PAGE_2);
+    await expect(done).resolves.toBeUndefined();
+  });
+
   it('a tap on a row slides left and pushes the order’s details without the framework animation', async () => {
     const { done: entered } = await enter();
     await answer(1, PAGE_1);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, signal } from '@angular/core';
 import type { LoadingOptions } from '@ionic/core';
 
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
@@ -75,6 +75,12 @@ export class OrderHistoryPage {
   private listed = { pages: 0, ended: false };
   /** The entry whose next page is on its way, if any: one next page at a time. */
   private loadingMore: number | undefined;
+  /** Set once the page is taken off: a late answer draws nothing. */
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
 
   /** Loads page 1 afresh each time the page is about to be shown. */
   async ionViewWillEnter(): Promise<void> {
@@ -135,6 +141,7 @@ export class OrderHistoryPage {
 
   /** Once the list is drawn: asks the next page while the list's end is in view. */
   private fillViewAfterRender(entry: number): void {
+    if (this.destroyed) return;
     afterNextRender(() => void this.fillView(entry), { injector: this.injector });
   }
 
