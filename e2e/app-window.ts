@@ -11,6 +11,8 @@ export type AppWindow = Window & {
     pop(opts?: object): Promise<boolean>;
     canGoBack(): Promise<boolean>;
   };
+  /** The page transitions; the browser side plays them while `animations` is true. */
+  velkoTransitions?: { animations?: boolean };
   /** The session services. */
   velkoSession?: {
     auth: Record<string, (...args: unknown[]) => Promise<unknown>> & {

@@ -19,6 +19,13 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
+/** Where the flows may leave pictures of what they saw (set to look at them by hand). */
+const SHOTS = process.env['E2E_SCREENSHOTS'];
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${page.viewportSize()?.width}.png` });
+}
+
 function openedPages(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { velkoOpened: string[] }).velkoOpened);
 }
@@ -295,4 +302,159 @@ test.describe('order details', () => {
     await expect(page.locator('ion-nav > page-home')).toBeVisible();
     await expect.poll(async () => (await sent('PUT', '/appointments/405')).length).toBe(1);
   });
+});
+
+/** The page numbers of the order history's requests as the browser sent them, failed ones included. */
+function pagesRequested(page: Page): string[] {
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname === '/appointments')
+      pages.push(url.searchParams.get('page') ?? '');
+  });
+  return pages;
+}
+
+/** Answers the next request for page 1 of the history with its first `count` orders only. */
+async function shortFirstPage(page: Page, count: number): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/appointments' && url.searchParams.get('page') === '1',
+    async (route) => {
+      const answer = await route.fetch();
+      const orders = (await answer.json()) as unknown[];
+      await route.fulfill({ response: answer, json: orders.slice(0, count) });
+    },
+    { times: 1 },
+  );
+}
+
+const HOSTILE_NOTES =
+  '<p>Paid <b>half</b>. <a href="http://phish.example/pay" target="_blank">Pay the rest here</a> or ' +
+  '<a href="https://velko.example/pay" target="_blank">online</a>.<img src="http://tracker.example/pixel.gif"></p>';
+
+/** Gives the order with the ticket total `total` these notes, as the server would send them. */
+async function notesOf(page: Page, total: string, notes: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/appointments',
+    async (route) => {
+      const answer = await route.fetch();
+      const orders = (await answer.json()) as { ticket?: { total?: string; notes?: string } }[];
+      for (const order of orders) if (order.ticket?.total === total) order.ticket.notes = notes;
+      await route.fulfill({ response: answer, json: orders });
+    },
+  );
+}
+
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+]) {
+  test.describe(`orders on a phone ${size.width} px wide`, () => {
+    test.use({ viewport: size });
+
+    test('back from a details page whose reload fails: no order twice, and the next scroll asks the next page', async ({
+      page,
+    }) => {
+      await signIn(page);
+      const asked = pagesRequested(page);
+      await openOrderHistory(page);
+      await expect(orderRows(page)).toHaveCount(10);
+      await scrollToEnd(page);
+      await expect(orderRows(page)).toHaveCount(12);
+      const shown = await rowTexts(page);
+
+      await openOrder(page, '$1,234.50');
+      await page.route(
+        (url) => url.pathname === '/appointments',
+        (route) => route.fulfill({ status: 500, json: { message: 'Internal Server Error' } }),
+        { times: 1 },
+      );
+      await backToHistory(page);
+      await expect.poll(() => asked).toEqual(['1', '2', '1']);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await rowTexts(page)).toEqual(shown);
+
+      await scrollToEnd(page);
+      await expect.poll(() => asked).toEqual(['1', '2', '1', '3']);
+      await scrollToEnd(page);
+      await expect(page.locator('page-order-history ion-infinite-scroll')).not.toHaveClass(
+        /infinite-scroll-loading/,
+      );
+      expect(asked).toEqual(['1', '2', '1', '3']);
+      expect(await rowTexts(page)).toEqual(shown);
+    });
+
+    test('the notes show their formatting; only their https link opens, in the browser, and no picture is fetched', async ({
+      page,
+    }) => {
+      const fetched: string[] = [];
+      await page.route('http://tracker.example/**', (route) => {
+        fetched.push(route.request().url());
+        return route.abort();
+      });
+      await notesOf(page, '$1,234.50', HOSTILE_NOTES);
+      await signIn(page);
+      await openOrderHistory(page);
+      await openOrder(page, '$1,234.50');
+      const notes = page.locator('page-order-details .order-notes');
+      await expect(notes).toHaveText('Paid half. Pay the rest here or online.');
+      await expect(notes.locator('b')).toHaveText('half');
+      await expect(notes.locator('img')).toHaveCount(0);
+      await expect(notes.locator('a')).toHaveCount(1);
+      await shoot(page, 'order-notes');
+      const address = page.url();
+
+      await notes.getByText('Pay the rest here').click();
+      await notes.locator('a', { hasText: 'online' }).click();
+      await expect.poll(() => openedPages(page)).toEqual(['https://velko.example/pay']);
+      expect(page.url()).toBe(address);
+      await expect(page.locator('page-order-details ion-title')).toHaveText('Order Details');
+      expect(fetched).toEqual([]);
+    });
+
+    test('TOTAL, its label and its amount, are drawn larger than the other rows', async ({ page }) => {
+      await signIn(page);
+      await openOrderHistory(page);
+      await openOrder(page, '$1,234.50');
+      await expect(billRow(page, 'total').amount).toHaveText('$1,234.50');
+      const sizes = await page
+        .locator('page-order-details ion-list.order-bill ion-item')
+        .evaluateAll((items) =>
+          items.map((item) => {
+            const size = (element: Element | null) =>
+              element ? parseFloat(getComputedStyle(element).fontSize) : 0;
+            return {
+              total: item.classList.contains('total'),
+              label: size(item.querySelector('ion-label')),
+              amount: size(item.querySelector('.bill-amount')),
+            };
+          }),
+        );
+      const [total] = sizes.filter((row) => row.total);
+      const others = sizes.filter((row) => !row.total);
+      expect(others.length).toBeGreaterThan(2);
+      expect(others.filter((row) => row.label >= total.label || row.amount >= total.amount)).toEqual([]);
+      await shoot(page, 'order-details');
+    });
+  });
+}
+
+test.describe('order history pages that do not fill the view', () => {
+  for (const { size, firstPage, rows } of [
+    // A tall screen holds the ten orders of a first page.
+    { size: { width: 768, height: 1024 }, firstPage: undefined, rows: 12 },
+    // A server that sends four orders a page.
+    { size: { width: 320, height: 568 }, firstPage: 4, rows: 6 },
+    { size: { width: 390, height: 844 }, firstPage: 4, rows: 6 },
+  ])
+    test(`at ${size.width} x ${size.height}, the next page is asked without a scroll`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await signIn(page);
+      const asked = pagesRequested(page);
+      if (firstPage) await shortFirstPage(page, firstPage);
+      await openOrderHistory(page);
+      await expect(orderRows(page)).toHaveCount(rows);
+      await expect.poll(() => asked.slice(0, 2)).toEqual(['1', '2']);
+      await shoot(page, 'order-history');
+    });
 });

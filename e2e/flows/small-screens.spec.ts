@@ -1,12 +1,15 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 
 import type { AppWindow } from '../app-window';
+import { pickDay } from '../booking-steps';
 import { DEMO_CREDENTIALS, signIn } from '../sign-in';
 import { WIZARD, chooseProperty, fillCoverage, fillPasswords, fillProfile, tapContinue } from '../sign-up';
 import { flowHooks } from './flow-hooks';
 
 // The home page in both modes and the manage menu on the smallest phone screen: every text on
-// screen, nothing running out of its box.
+// screen, nothing running out of its box. On phone widths, the pages reached from the status
+// card and the settings: tap targets of 44 px, headers and labels on their lines, and a closing
+// modal that leaves the home page where it was.
 
 const flow = flowHooks();
 
@@ -248,6 +251,43 @@ async function faintLabels(page: Page, root: Locator, name: string): Promise<str
   return labels.filter(({ ratio }) => ratio < 4.5).map(({ text, ratio }) => `${text}: ${ratio}:1`);
 }
 
+/** The lines a block's text is drawn on: each line's text and width. */
+function textLines(block: Locator): Promise<{ text: string; width: number }[]> {
+  return block.evaluate((root) => {
+    const lines = new Map<number, { text: string[]; left: number; right: number }>();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      // Word by word: each word is drawn on one line.
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rect = range.getBoundingClientRect();
+        const top = Math.round(rect.top);
+        const line = lines.get(top) ?? { text: [], left: rect.left, right: rect.right };
+        line.text.push(match[0]);
+        line.left = Math.min(line.left, rect.left);
+        line.right = Math.max(line.right, rect.right);
+        lines.set(top, line);
+      }
+    }
+    return [...lines.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([, line]) => ({ text: line.text.join(' '), width: Math.round(line.right - line.left) }));
+  });
+}
+
+/** The status card raised to its height, on the home page of a signed-in customer with the fixture's visit. */
+async function raisedCard(page: Page, fixture: string): Promise<Locator> {
+  await flow.standIn.fixture(fixture);
+  await signIn(page);
+  const card = page.locator('page-appointment-scheduled');
+  await card.locator('ion-button.toggle-drawer').click();
+  await expect(card.locator('ion-button.toggle-drawer')).toHaveText('Track Technician');
+  return card;
+}
+
 for (const size of [
   { width: 320, height: 568 },
   { width: 390, height: 844 },
@@ -308,6 +348,204 @@ for (const size of [
         await editor.locator('.edit-account-back').click();
         await expect(editor).toHaveCount(0);
       }
+    });
+  });
+
+  test.describe(`on a phone ${size.width} px wide`, () => {
+    test.use({ viewport: size });
+
+    test('the reschedule modal: "Cancel" and the title apart, and windows of 44 px', async ({ page }) => {
+      const card = await raisedCard(page, 'open-pending');
+      await card.locator('ion-button.manage').click();
+      await page.locator('ion-action-sheet button', { hasText: 'Reschedule Appointment' }).click();
+      const modal = page.locator('ion-modal page-appoinment-schedule');
+      await expect(modal.locator('ion-button.cancel-button')).toBeVisible();
+      await shoot(page, 'reschedule-modal');
+      const header = modal.locator('ion-header');
+      expect(await crowdedTexts(header)).toEqual([]);
+      const [cancel, title] = await Promise.all(
+        [modal.locator('ion-button.cancel-button'), modal.locator('ion-title')].map((element) =>
+          element.evaluate((node) => {
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            const drawn = range.getBoundingClientRect();
+            return { left: drawn.left, right: drawn.right };
+          }),
+        ),
+      );
+      expect(title.left - cancel.right).toBeGreaterThanOrEqual(4);
+      // The whole title shows, not cut short with an ellipsis.
+      const cut = await modal.locator('ion-title').evaluate((title) => {
+        const inner = title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
+        return inner ? inner.scrollWidth > inner.clientWidth : 'no title box';
+      });
+      expect(cut).toBe(false);
+      expect(await overflowing(header)).toEqual([]);
+      expect(await smallTargets({ Cancel: modal.locator('ion-button.cancel-button') })).toEqual([]);
+
+      await modal.locator('ion-item.service-date-row').click();
+      await pickDay(page);
+      await shoot(page, 'reschedule-windows');
+      const windows = modal.locator('ion-button.time-slot');
+      expect(await windows.count()).toBeGreaterThan(0);
+      const targets: Record<string, Locator> = {};
+      for (const [i, button] of (await windows.all()).entries()) targets[`window ${i}`] = button;
+      expect(await smallTargets(targets)).toEqual([]);
+    });
+
+    test("the technician card's close button and the details page's header buttons are 44 px targets", async ({
+      page,
+    }) => {
+      const card = await raisedCard(page, 'open-accepted');
+      await card.locator('ion-button.manage').click();
+      await page.locator('ion-action-sheet button', { hasText: 'Technician Profile' }).click();
+      await expect(page.locator('.technician-card')).toHaveCSS('opacity', '1');
+      await shoot(page, 'technician-card');
+      expect(await smallTargets({ close: page.locator('.technician-close') })).toEqual([]);
+      await page.locator('.technician-close').click();
+      await expect(page.locator('.technician-card')).toHaveCount(0);
+
+      await card.locator('ion-button.additional-details').click();
+      const details = page.locator('page-additional-details');
+      await expect(details.locator('ion-title')).toHaveText('Additional Details');
+      await details.locator('.rich-text-area').click();
+      await shoot(page, 'additional-details');
+      expect(
+        await smallTargets({
+          Back: details.locator('ion-button.details-back'),
+          camera: details.locator('ion-button.details-camera'),
+        }),
+      ).toEqual([]);
+      expect(await crowdedTexts(details.locator('ion-header'))).toEqual([]);
+      // The editor's toolbar is one row of 44 px buttons.
+      const buttons = details.locator('.rich-text-toolbar button');
+      const tops = await buttons.evaluateAll((all) =>
+        all.map((b) => Math.round(b.getBoundingClientRect().top)),
+      );
+      expect(new Set(tops).size).toBe(1);
+      const toolbar: Record<string, Locator> = {};
+      for (const button of await buttons.all()) toolbar[(await button.textContent())!.trim()] = button;
+      expect(await smallTargets(toolbar)).toEqual([]);
+    });
+
+    test('the settings labels keep to one line, their values beside them', async ({ page }) => {
+      await signIn(page);
+      await page.locator('page-home #settings-button').click();
+      const settings = page.locator('page-settings');
+      await expect(settings.locator('ion-title')).toHaveText('Settings');
+      await expect(settings.locator('account .account-row')).toHaveCount(8);
+      await shoot(page, 'settings');
+      const labels = await settings.locator('account .account-row .row-label').evaluateAll((all) =>
+        all.map((label) => {
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+          return `${label.textContent?.trim()}: ${lines.size}`;
+        }),
+      );
+      expect(labels).toEqual([
+        'Name: 1',
+        'Email: 1',
+        'Mobile Number: 1',
+        'Password: 1',
+        'Addresses: 1',
+        'Payment Method: 1',
+        'Order History: 1',
+        'Preferred Technician: 1',
+      ]);
+      expect(await overflowing(settings.locator('account'))).toEqual([]);
+    });
+
+    test('the back buttons of the settings, the order pages and the booking page are 44 px targets', async ({
+      page,
+    }) => {
+      await signIn(page);
+      await page.locator('page-home #settings-button').click();
+      await expect(page.locator('page-settings ion-title')).toHaveText('Settings');
+      const targets: Record<string, Locator> = {
+        'settings back': page.locator('page-settings ion-button.settings-back'),
+      };
+      expect(await smallTargets(targets)).toEqual([]);
+      await page.locator('page-settings ion-item', { hasText: 'Order History' }).click();
+      const history = page.locator('page-order-history');
+      await expect(history.locator('ion-item.order-row')).toHaveCount(10);
+      expect(
+        await smallTargets({ 'history back': history.locator('ion-button.order-history-back') }),
+      ).toEqual([]);
+      await history.locator('ion-item.order-row', { hasText: '$1,234.50' }).click();
+      const details = page.locator('page-order-details');
+      await expect(details.locator('ion-title')).toHaveText('Order Details');
+      expect(
+        await smallTargets({
+          'details back': details.locator('ion-button.order-details-back'),
+          Options: details.locator('ion-button.order-options'),
+        }),
+      ).toEqual([]);
+
+      await page.evaluate(() =>
+        (window as AppWindow).velkoNavigation!.push('AppoinmentSchedulePage', {}, { animated: false }),
+      );
+      await expect(page.locator('page-appoinment-schedule')).toBeVisible();
+      expect(
+        await smallTargets({
+          'booking back': page.locator('page-appoinment-schedule ion-button.back-button'),
+        }),
+      ).toEqual([]);
+    });
+
+    test('the coverage text leaves no words alone on a line', async ({ page }) => {
+      await page.goto('/#/coverage-area');
+      const text = page.locator('page-coverage-area .coverage-text');
+      await expect(text).toBeVisible();
+      await shoot(page, 'coverage-area');
+      // One text, its words apart as they are drawn.
+      expect((await text.innerText()).replace(/\s+/g, ' ').trim()).toBe(
+        'We need to find out if we service your area. Please enter your zip code below.',
+      );
+      const lines = await textLines(text);
+      expect(lines.map((line) => line.text).join(' ')).toBe(
+        'We need to find out if we service your area. Please enter your zip code below.',
+      );
+      // Balanced lines: none holds less than half of the longest one.
+      const longest = Math.max(...lines.map((line) => line.width));
+      expect(lines.filter((line) => line.width < longest / 2)).toEqual([]);
+    });
+
+    test('a closing modal leaves the home page where it was, header and all', async ({ page }) => {
+      await signIn(page);
+      const header = page.locator('page-home ion-header');
+      await expect(header).toBeVisible();
+      const before = await header.boundingBox();
+      // The page transitions play, as on a device.
+      await page.evaluate(() => ((window as AppWindow).velkoTransitions!.animations = true));
+      await page.locator('.notifications-button').click();
+      const modal = page.locator('ion-modal page-notifications');
+      await expect(modal).toBeVisible();
+      // Every frame from the tap on "Close" until the modal has been gone for a while.
+      await page.evaluate(() => {
+        const frames: { top: number; modal: boolean }[] = [];
+        (window as unknown as { frames_: typeof frames }).frames_ = frames;
+        let gone = 0;
+        const sample = () => {
+          const home = document.querySelector('page-home ion-header')!.getBoundingClientRect();
+          const open = document.querySelector('ion-modal') !== null;
+          frames.push({ top: home.top, modal: open });
+          if (!open) gone += 1;
+          if (gone < 40) requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      });
+      await modal.locator('ion-button.notifications-close').click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      const frames = await page.waitForFunction(() => {
+        const frames = (window as unknown as { frames_: { top: number; modal: boolean }[] }).frames_;
+        return frames.filter((f) => !f.modal).length >= 40 && frames;
+      });
+      const tops = ((await frames.jsonValue()) as { top: number; modal: boolean }[])
+        .filter((f) => !f.modal)
+        .map((f) => Math.round(f.top));
+      expect(tops.filter((top) => top !== Math.round(before!.y))).toEqual([]);
+      await shoot(page, 'home-after-modal');
     });
   });
 }

@@ -1,5 +1,6 @@
 import { Injector } from '@angular/core';
 
+import { NativeTransitionsAdapter } from '../platform/native/native-transitions.adapter';
 import { Navigation } from '../platform/navigation/navigation.service';
 import { AccountProvider } from '../providers/account/account.provider';
 import { AddressProvider } from '../providers/address/address.provider';
@@ -20,6 +21,7 @@ export function exposeTestHooks(injector: Injector): void {
   const userStore = injector.get(UserStore);
   Object.assign(window, {
     velkoNavigation: injector.get(Navigation),
+    velkoTransitions: injector.get(NativeTransitionsAdapter),
     velkoSession: { auth: injector.get(AuthProvider), userStore },
     velkoAppointments: {
       appointments: injector.get(AppointmentProvider),

@@ -99,11 +99,15 @@ const CHANGE_EVENTS = ['change', 'keyup', 'paste', 'input'] as const;
     }
     rich-text .rich-text-toolbar {
       display: flex;
-      flex-wrap: wrap;
-      gap: 4px 3px;
+      flex-wrap: nowrap;
+      gap: 3px;
       padding: 4px 0;
+      /* One row of 44 px buttons: where the screen is narrower, the row scrolls sideways. */
+      overflow-x: auto;
+      scrollbar-width: none;
     }
     rich-text .rich-text-button {
+      flex: 0 0 auto;
       min-width: 44px;
       height: 44px;
       padding: 0 6px;

@@ -109,6 +109,11 @@ const TOAST_DURATION = 3000;
       padding-left: 72px;
       padding-right: 72px;
     }
+    page-additional-details .details-back,
+    page-additional-details .details-camera {
+      min-width: 44px;
+      height: 44px;
+    }
     page-additional-details .details-camera img {
       width: 28px;
       height: 28px;

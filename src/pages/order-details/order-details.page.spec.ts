@@ -313,6 +313,84 @@ describe('OrderDetailsPage', () => {
   });
 
   it.each([
+    // notes as sent, what shows (the notes' markup, as our own serialisation gives it)
+    [
+      'formatting',
+      '<p>Fixed the <b>valve</b>, <i>tested</i>:</p><ul><li>one</li></ul>',
+      '<p>Fixed the <b>valve</b>, <i>tested</i>:</p><ul><li>one</li></ul>',
+    ],
+    [
+      'an http link',
+      '<a href="http://phish.example/pay" target="_blank">Pay the rest here</a>',
+      'Pay the rest here',
+    ],
+    [
+      'an https link',
+      '<a href="https://velko.example/pay" target="_blank" rel="opener">Pay</a>',
+      '<a href="https://velko.example/pay">Pay</a>',
+    ],
+    ['a mail link', '<a href="mailto:a@b.example">write</a>', 'write'],
+    ['a relative link', '<a href="/pay">pay</a>', 'pay'],
+    ['a remote image', '<p>Done<img src="http://tracker.example/p.gif" alt="x"></p>', '<p>Done</p>'],
+    [
+      'a picture with sources',
+      '<picture><source srcset="http://t.example/a.webp"><img src="http://t.example/a.png"></picture>ok',
+      'ok',
+    ],
+    ['a video poster', '<video poster="http://t.example/v.png"></video>ok', 'ok'],
+    [
+      'a table background',
+      '<table background="http://t.example/bg.png"><tbody><tr><td>1</td></tr></tbody></table>',
+      '<table><tbody><tr><td>1</td></tr></tbody></table>',
+    ],
+  ])(
+    'notes with %s show as their formatting without live links or remote pictures',
+    (_case, notes, shownMarkup) => {
+      open(order({ ticket: ticket({ notes }) }));
+      expect(element().querySelector('.order-notes')!.innerHTML).toBe(shownMarkup);
+    },
+  );
+
+  it('a tap on a link of the notes opens its https address through the launcher and never the page', async () => {
+    open(
+      order({
+        ticket: ticket({
+          notes: '<p>See <a href="https://velko.example/pay">Pay the rest here</a> soon</p>',
+        }),
+      }),
+    );
+    const notes = element().querySelector('.order-notes')!;
+    const tap = (target: Element, type = 'click') => {
+      const event = new MouseEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        button: type === 'click' ? 0 : 1,
+      });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(tap(notes.querySelector('a')!, 'auxclick')).toBe(true);
+    expect(bed.launcher.opened).toEqual([]);
+    expect(tap(notes.querySelector('a')!)).toBe(true);
+    expect(tap(notes.querySelector('p')!)).toBe(false);
+    await settle(fixture);
+    expect(bed.launcher.opened).toEqual(['https://velko.example/pay']);
+  });
+
+  it('TOTAL, its label and its amount, are larger than every other row of the bill', () => {
+    open(order({ ticket: ticket({ late_fee_discount_amount: { fractional: 500 } }) }));
+    const size = (element: Element | null) => parseFloat(getComputedStyle(element!).fontSize);
+    const rows = [...element().querySelectorAll('.order-bill ion-item:not(.total)')];
+    const total = element().querySelector('ion-item.total')!;
+    expect(rows.length).toBeGreaterThan(2);
+    for (const row of rows) {
+      expect(size(total.querySelector('ion-label'))).toBeGreaterThan(size(row.querySelector('ion-label')));
+      const amount = row.querySelector('.bill-amount');
+      if (amount) expect(size(total.querySelector('.bill-amount'))).toBeGreaterThan(size(amount));
+    }
+  });
+
+  it.each([
     ['paid', true],
     ['quote', false],
     ['open', false],

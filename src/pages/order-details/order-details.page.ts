@@ -1,4 +1,5 @@
-import { Component, ElementRef, Input, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, ElementRef, Input, OnDestroy, computed, inject, signal } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 
 import { LauncherAdapter } from '../../platform/native/launcher.adapter';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
@@ -8,6 +9,7 @@ import { isRecord } from '../../platform/values';
 import { AppointmentProvider } from '../../providers/appointment/appointment.provider';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { failureStatus } from '../../providers/http/request';
+import { notesMarkup, noteLinkOf } from './notes-markup';
 import { formatMoney, orderBill } from './order-bill';
 
 /** The record shown until the `appointment` parameter has been read, and when there is none. */
@@ -16,7 +18,8 @@ const EMPTY_ORDER: Readonly<Record<string, unknown>> = Object.freeze({ service_c
 /**
  * One past order (the `appointment` parameter, read each time the page is about to show): its
  * status, the bill with its breakdown, tax, subtotal, discounts and total, the payment method,
- * the address, the notes (sanitised markup) and the photos. A paid order offers its PDF
+ * the address, the notes (sanitised markup, whose https: links open through the launcher) and
+ * the photos. A paid order offers its PDF
  * receipt; a denied quote can be booked again ("Reinstate Order"), which sends the customer to
  * the booking page with a fresh copy of the visit. A failed reinstatement shows nothing.
  */
@@ -34,12 +37,15 @@ export class OrderDetailsPage implements OnDestroy {
   private readonly transitions = inject(NativeTransitionsAdapter);
   private readonly config = inject(ConfigurationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly document = inject(DOCUMENT);
 
   /** The order, as the order history hands it over. */
   @Input() appointment: unknown;
 
   readonly order = signal<Readonly<Record<string, unknown>>>(EMPTY_ORDER);
   readonly bill = computed(() => orderBill(this.order()));
+  readonly notes = computed(() => notesMarkup(this.sanitizer, this.document, this.bill().notes));
   readonly reinstating = signal(false);
   readonly money = formatMoney;
 
@@ -86,6 +92,17 @@ export class OrderDetailsPage implements OnDestroy {
     const url = this.bill().receiptUrl;
     if (url === '') return;
     await this.launcher.openWebPage(url);
+  }
+
+  /**
+   * A tap on a link of the notes: the page itself never follows it; its https: address goes to
+   * the system browser through the launcher. A middle click is kept from opening a tab.
+   */
+  openNoteLink(event: MouseEvent, notes: Element): void {
+    const href = noteLinkOf(event, notes);
+    if (href === undefined) return;
+    event.preventDefault();
+    if (event.type === 'click') void this.launcher.openWebPage(href);
   }
 
   /**

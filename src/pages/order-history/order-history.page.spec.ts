@@ -248,6 +248,108 @@ describe('OrderHistoryPage', () => {
     expect(rows()).toHaveLength(5);
   });
 
+  it.each([
+    // what was listed before the customer opened an order, the pages asked by the next scrolls
+    ['two pages, more to come', [PAGE_2], [3]],
+    ['the end reached', [PAGE_2, []], []],
+  ])(
+    'a failed entry after %s keeps the counter and the end flag of the list on show',
+    async (_case, scrolled, askedAfter) => {
+      const { done: entered } = await enter();
+      await answer(1, PAGE_1);
+      await entered;
+      for (const result of scrolled) await scrollOn(result);
+      const shown = rows();
+      const before = asked().length;
+
+      // Back from an order's details: page 1 fails once.
+      const { done: again } = await enter();
+      await answer(1, { status: 500 });
+      await again;
+      expect(rows()).toEqual(shown);
+
+      await scrollOn([order(406)]);
+      await scrollOn([]);
+      expect(asked().slice(before + 1)).toEqual(askedAfter.length ? [...askedAfter, askedAfter[0] + 1] : []);
+      const ids = rows().map(([, total]) => total);
+      expect(new Set(ids).size).toBe(ids.length);
+    },
+  );
+
+  describe('a list that does not fill its view', () => {
+    const ROW = 84;
+    /** Gives the content a view of that height, holding the rows drawn. */
+    function viewOf(height: number): void {
+      const content = element().querySelector('ion-content')!;
+      const view = document.createElement('div');
+      Object.defineProperties(view, {
+        clientHeight: { value: height },
+        scrollHeight: { get: () => element().querySelectorAll('ion-item.order-row').length * ROW },
+      });
+      Object.defineProperty(content, 'getScrollElement', { configurable: true, value: async () => view });
+    }
+    const tenOrders = Array.from({ length: 10 }, (_, i) => order(401 + i));
+    const twoOrders = [order(411), order(412)];
+
+    it.each([
+      // view height, what the next pages hold, answers of the next pages, pages asked
+      [1000, 'two orders', [twoOrders], [1, 2]],
+      [1000, 'nothing', [[]], [1, 2]],
+      [2000, 'two orders, then nothing', [twoOrders, []], [1, 2, 3]],
+      [600, 'anything', [], [1]],
+    ])(
+      'a view %i px high with ten rows, next pages holding %s: asks the pages %j',
+      async (height, _next, next, expected) => {
+        const { done: entered } = await enter();
+        fixture.detectChanges();
+        viewOf(height);
+        await answer(1, tenOrders);
+        await entered;
+        for (const result of next) {
+          await vi.waitFor(() => expect(bed.appointments.orderPages).toHaveLength(asked().length));
+          await settle(fixture);
+          await answer(page.page, result as AppointmentAnswer[]);
+        }
+        await settle(fixture);
+        await settle(fixture);
+        expect(asked()).toEqual(expected);
+      },
+    );
+
+    it('a failed page is not asked again until the customer scrolls', async () => {
+      const { done: entered } = await enter();
+      fixture.detectChanges();
+      viewOf(1000);
+      await answer(1, tenOrders);
+      await entered;
+      await vi.waitFor(() => expect(asked()).toEqual([1, 2]));
+      await answer(2, OFFLINE);
+      await settle(fixture);
+      await settle(fixture);
+      expect(asked()).toEqual([1, 2]);
+      await scrollOn(twoOrders);
+      expect(asked()).toEqual([1, 2, 2]);
+      expect(rows()).toHaveLength(12);
+    });
+  });
+
+  it.each([
+    ['the entry', 1],
+    ['a next page', 2],
+  ])('%s answered after the page was taken off ends without a failure', async (_case, pageNumber) => {
+    const { done: entered } = await enter();
+    let done = entered;
+    if (pageNumber === 2) {
+      await answer(1, PAGE_1);
+      await entered;
+      done = page.getMoreOrders(scroll);
+      await settle();
+    }
+    fixture.destroy();
+    bed.appointments.orderPages.at(-1)!.answer.resolve(PAGE_2);
+    await expect(done).resolves.toBeUndefined();
+  });
+
   it('a tap on a row slides left and pushes the order’s details without the framework animation', async () => {
     const { done: entered } = await enter();
     await answer(1, PAGE_1);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, signal } from '@angular/core';
 import type { LoadingOptions } from '@ionic/core';
 
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
@@ -37,6 +37,11 @@ export interface OrderRow {
  * one comes back empty. A row opens the order's details. Failures show nothing: a failed entry
  * keeps the list as it was, a failed next page is asked again by the next scroll. An answer to
  * a request started before the latest entry is dropped.
+ *
+ * The page counter and the end flag always describe the list on show: they change with the
+ * list, never ahead of it, so a failed entry leaves the pages already listed counted and the
+ * next scroll asks the page after them. While the list's end is in view and more may come,
+ * the next page is asked without waiting for a scroll (a tall screen holds a whole page).
  */
 @Component({
   selector: 'page-order-history',
@@ -52,6 +57,7 @@ export class OrderHistoryPage {
   private readonly transitions = inject(NativeTransitionsAdapter);
   private readonly config = inject(ConfigurationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   /** The orders on show, in the server's order; unset until a first page has arrived. */
   readonly orders = signal<readonly AppointmentAnswer[] | undefined>(undefined);
@@ -65,44 +71,96 @@ export class OrderHistoryPage {
   ordersIsEmpty = false;
   /** Counts the entries, so that the answer to a request of an earlier one is dropped. */
   private entries = 0;
+  /** The pages whose orders are on show, and whether the last of them came back empty. */
+  private listed = { pages: 0, ended: false };
+  /** The entry whose next page is on its way, if any: one next page at a time. */
+  private loadingMore: number | undefined;
+  /** Set once the page is taken off: a late answer draws nothing. */
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
 
   /** Loads page 1 afresh each time the page is about to be shown. */
   async ionViewWillEnter(): Promise<void> {
     const entry = ++this.entries;
+    this.loadingMore = undefined;
     this.page = 1;
     this.ordersIsEmpty = false;
     this.entering.set(true);
     const overlay = await presentLoading(this.loading, LOADING);
     try {
       const orders = await this.appointments.orders(await this.customerId(), 1);
-      if (entry === this.entries) this.show(orders);
+      if (entry === this.entries) {
+        this.listed = { pages: 1, ended: false };
+        this.show(orders);
+      }
     } catch (failure) {
       console.warn('The order history could not be loaded', failureStatus(failure));
     } finally {
+      if (entry === this.entries) this.countListed();
       await overlay?.dismiss().catch(() => undefined);
-      if (entry === this.entries) this.entering.set(false);
+      if (entry === this.entries) {
+        this.entering.set(false);
+        this.fillViewAfterRender(entry);
+      }
     }
   }
 
   /** The next page, run by the infinite scroll; the scroll is told when it has finished. */
   async getMoreOrders(event?: InfiniteScrollEvent): Promise<void> {
     try {
-      if (this.ordersIsEmpty || this.entering()) return;
+      if (this.ordersIsEmpty || this.entering() || this.loadingMore === this.entries) return;
       const entry = this.entries;
-      const asked = ++this.page;
+      this.loadingMore = entry;
+      const asked = this.listed.pages + 1;
+      this.page = asked;
       try {
         const orders = await this.appointments.orders(await this.customerId(), asked);
         if (entry !== this.entries) return;
-        if (orders.length === 0) this.ordersIsEmpty = true;
-        else this.show([...(this.orders() ?? []), ...orders]);
+        if (orders.length === 0) this.listed = { pages: asked, ended: true };
+        else {
+          this.listed = { pages: asked, ended: false };
+          this.show([...(this.orders() ?? []), ...orders]);
+          this.fillViewAfterRender(entry);
+        }
       } catch (failure) {
+        // Nothing is counted: the same page is asked again by the next scroll.
         console.warn('The next orders could not be loaded', failureStatus(failure));
-        // The same page is asked again by the next scroll.
-        if (entry === this.entries && this.page === asked) this.page = asked - 1;
+      } finally {
+        if (entry === this.entries) {
+          this.loadingMore = undefined;
+          this.countListed();
+        }
       }
     } finally {
       await event?.target.complete();
     }
+  }
+
+  /** Once the list is drawn: asks the next page while the list's end is in view. */
+  private fillViewAfterRender(entry: number): void {
+    if (this.destroyed) return;
+    afterNextRender(() => void this.fillView(entry), { injector: this.injector });
+  }
+
+  private async fillView(entry: number): Promise<void> {
+    if (entry !== this.entries || this.ordersIsEmpty || this.orders() === undefined) return;
+    const content = this.host.nativeElement.querySelector('ion-content');
+    if (!content || typeof content.getScrollElement !== 'function') return;
+    const view = await content.getScrollElement().catch(() => undefined);
+    // A page that is not laid out (hidden beneath another) has no view to fill.
+    if (entry !== this.entries || !view || view.clientHeight === 0) return;
+    const scroll = this.host.nativeElement.querySelector<HTMLElement>('ion-infinite-scroll');
+    const listEnd = view.scrollHeight - (scroll?.offsetHeight ?? 0);
+    if (listEnd <= view.scrollTop + view.clientHeight) await this.getMoreOrders();
+  }
+
+  /** The page counter and the end flag as the list on show has them. */
+  private countListed(): void {
+    this.page = this.listed.pages;
+    this.ordersIsEmpty = this.listed.ended;
   }
 
   /** A slide to the left, then the order's details are pushed without the framework's animation. */

@@ -83,6 +83,42 @@ describe('NativeTransitionsAdapter', () => {
       expect(arrived.played).toEqual([[frames, { duration: options.duration, easing: 'ease-out' }]]);
     });
 
+    /** A modal closing as the navigation closes one: the modal's page goes, uncovering `beneath`. */
+    function closeModal(moves: PageMoves, modal: HTMLElement): Promise<void> {
+      return moves.during(async () => {
+        await Promise.resolve();
+        modal.remove();
+      }, 'close-modal');
+    }
+
+    function openModalPage(): Page {
+      const modal = document.body.appendChild(document.createElement('ion-modal'));
+      const page = addPage();
+      modal.appendChild(page);
+      return page;
+    }
+
+    it.each([
+      ['just before', true],
+      ['right after', false],
+    ])('a slide asked %s a modal closes leaves the uncovered page as it was', async (_case, before) => {
+      const moves = new PageMoves();
+      const home = addPage();
+      const modalPage = openModalPage();
+      const transitions = new WebTransitions(moves);
+      const sliding = before ? transitions.slide({ direction: 'down', duration: 400 }) : undefined;
+      // Nested as "leave the page" closes its modal.
+      await moves.during(() => closeModal(moves, modalPage.parentElement!));
+      await (sliding ?? transitions.slide({ direction: 'down', duration: 400 }));
+      expect(home.played).toEqual([]);
+      expect(modalPage.played).toEqual([]);
+
+      // The next move that brings a page plays on it again.
+      const arrived = await push(moves, home);
+      await transitions.slide({ direction: 'left', duration: 400 });
+      expect(arrived.played).toHaveLength(1);
+    });
+
     it('a slide asked after the move plays on the page now on top', async () => {
       const moves = new PageMoves();
       const home = addPage();

@@ -28,8 +28,9 @@ interface NativeTransitionPlugin {
  * transition plugin the plugin plays them; elsewhere the page that arrives is animated with
  * the Web Animations API (direction and duration from the options): a transition asked just
  * before its page move waits for that move and plays on the page it brings, one asked after
- * the move plays on the page now on top. Reduced motion, or animations switched off for the
- * build, resolve at once. A transition never fails: one that cannot be played is skipped, so
+ * the move plays on the page now on top. A move that closed a modal plays nothing: the page it
+ * uncovers stays as it was, rather than sliding in from off the screen. Reduced motion, or
+ * animations switched off for the build, resolve at once. A transition never fails: one that cannot be played is skipped, so
  * callers need not handle a refusal.
  */
 @Injectable({
@@ -67,6 +68,9 @@ const SLIDE_FROM: Record<TransitionDirection, string> = {
 };
 
 export class WebTransitions extends NativeTransitionsAdapter {
+  /** Whether transitions play: the build's setting (a flow may switch them on through the test hooks). */
+  animations = settings.animations;
+
   /** `moves`: the page moves to wait for; without them the page now on top is animated at once. */
   constructor(private readonly moves?: PageMoves) {
     super();
@@ -83,11 +87,12 @@ export class WebTransitions extends NativeTransitionsAdapter {
 
   private async animate(frames: Keyframe[], options: TransitionOptions): Promise<void> {
     try {
-      if (!settings.animations || prefersReducedMotion()) return;
+      if (!this.animations || prefersReducedMotion()) return;
       if (this.moves) {
         // The caller starts its page move right after asking for the transition.
         await Promise.resolve();
         await this.moves.settled();
+        if (this.moves.uncovered) return;
       }
       const page = topPage();
       if (!page || typeof page.animate !== 'function') return;

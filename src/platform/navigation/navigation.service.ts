@@ -151,7 +151,7 @@ export class Navigation {
 
   /** Closes the top modal, handing `data` back to its opener. */
   closeModal(data: PageParams = {}, opts: NavigationOptions = {}): Promise<boolean> {
-    return this.moves.during(() => this.dismissTopModal(data, opts));
+    return this.moves.during(() => this.dismissTopModal(data, opts), 'close-modal');
   }
 
   private async dismissTopModal(data: PageParams, opts: NavigationOptions): Promise<boolean> {

@@ -51,8 +51,13 @@ import { getYearFromDate } from '../../appointment-scheduled/date-time-utils';
     }
     .technician-close {
       position: absolute;
-      top: 10px;
-      right: 10px;
+      top: 0;
+      right: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 44px;
+      height: 44px;
       padding: 0;
       border: 0;
       background: transparent;
