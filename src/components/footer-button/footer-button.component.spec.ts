@@ -214,22 +214,25 @@ describe('FooterButtonComponent', () => {
           host.saving.set(false);
         },
       ],
-    ])('shows the title again when the page %s before the redraw, and takes the next tap', async (_case, work) => {
-      const host = createOwning();
-      host.work = work;
-      tapOwning();
-      await Promise.resolve();
-      await Promise.resolve();
-      owning.detectChanges();
-      expect(shownSpinner()).toBeNull();
-      expect(owning.nativeElement.querySelector('footer-button').textContent).toContain('Save');
+    ])(
+      'shows the title again when the page %s before the redraw, and takes the next tap',
+      async (_case, work) => {
+        const host = createOwning();
+        host.work = work;
+        tapOwning();
+        await Promise.resolve();
+        await Promise.resolve();
+        owning.detectChanges();
+        expect(shownSpinner()).toBeNull();
+        expect(owning.nativeElement.querySelector('footer-button').textContent).toContain('Save');
 
-      host.work = () => undefined;
-      tapOwning();
-      owning.detectChanges();
-      expect(host.taps).toBe(2);
-      expect(shownSpinner()).not.toBeNull();
-    });
+        host.work = () => undefined;
+        tapOwning();
+        owning.detectChanges();
+        expect(host.taps).toBe(2);
+        expect(shownSpinner()).not.toBeNull();
+      },
+    );
 
     it("spins while the page's request runs, ignores taps until the page stops it", async () => {
       const host = createOwning();

@@ -664,24 +664,27 @@ describe('EditAccountPage', () => {
         },
         () => account.payments.map((p) => p.token),
       ],
-    ])('%s: the spinner stops at once and the corrected form is sent', async (_case, params, wrong, right, sent) => {
-      await open(params);
-      page.invalidForm.set(false);
-      wrong();
-      await settle();
-      await tapSave();
-      expect(spinner()).toBeNull();
-      expect(footerState()?.title).toBe('Save');
-      expect(sent()).toEqual([]);
+    ])(
+      '%s: the spinner stops at once and the corrected form is sent',
+      async (_case, params, wrong, right, sent) => {
+        await open(params);
+        page.invalidForm.set(false);
+        wrong();
+        await settle();
+        await tapSave();
+        expect(spinner()).toBeNull();
+        expect(footerState()?.title).toBe('Save');
+        expect(sent()).toEqual([]);
 
-      right();
-      await settle();
-      page.invalidForm.set(false);
-      await settle();
-      await tapSave();
-      expect(sent()).toHaveLength(1);
-      expect(spinner()).not.toBeNull();
-    });
+        right();
+        await settle();
+        page.invalidForm.set(false);
+        await settle();
+        await tapSave();
+        expect(sent()).toHaveLength(1);
+        expect(spinner()).not.toBeNull();
+      },
+    );
   });
 
   describe('answers after the page was left', () => {
