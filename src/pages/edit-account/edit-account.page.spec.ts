@@ -178,6 +178,11 @@ describe('EditAccountPage', () => {
     await settle();
   };
   const moves = () => navigation.moves.map((m) => m.move);
+  const formOf = (selector: string) =>
+    fixture.debugElement.query((d) => d.name === selector).componentInstance as {
+      form?: { setValue(value: unknown): void; patchValue(value: unknown): void };
+      formPayment?: { setValue(value: unknown): void; patchValue(value: unknown): void };
+    };
 
   describe('sections', () => {
     it.each<[string, Record<string, unknown>, string, string, string | null]>([
@@ -624,11 +629,6 @@ describe('EditAccountPage', () => {
 
   describe('a check that fails without a request', () => {
     const spinner = () => element.querySelector('footer-button ion-spinner');
-    const formOf = (selector: string) =>
-      fixture.debugElement.query((d) => d.name === selector).componentInstance as {
-        form?: { setValue(value: unknown): void; patchValue(value: unknown): void };
-        formPayment?: { setValue(value: unknown): void; patchValue(value: unknown): void };
-      };
 
     it.each<[string, Record<string, unknown>, () => void, () => void, () => unknown[]]>([
       [
@@ -737,6 +737,45 @@ describe('EditAccountPage', () => {
       await settle();
       expect(moves()).toEqual(['leavePage']);
       expect(log.calls.filter((c) => c.startsWith('transition'))).toEqual(['transition.slide:right']);
+    });
+
+    it.each<[string, Record<string, unknown>, () => Promise<void>, () => void]>([
+      [
+        'the e-mail check',
+        { formSection: 'Email', fields: dana() },
+        async () => {
+          formOf('email-form').form!.setValue({ email: 'dana.reyes@example.org' });
+          page.invalidForm.set(false);
+          auth.hold = true;
+        },
+        () => auth.release(),
+      ],
+      [
+        'the card token',
+        { formSection: 'Payment Method' },
+        async () => {
+          formOf('payment-form').formPayment!.setValue({
+            name: 'Dana R',
+            number: '4242424242424242',
+            exp: '12/30',
+            cvc: '123',
+            address_zip: '78701',
+          });
+          page.invalidForm.set(false);
+          card.hold = true;
+        },
+        () => card.release(),
+      ],
+    ])('%s answered after back sends nothing and shows nothing', async (_case, params, fill, answer) => {
+      await open(params);
+      await fill();
+      await settle();
+      await tapSave();
+      await page.goBack();
+      answer();
+      await settle();
+      expect([account.updates, account.payments, alerts.made, loading.made]).toEqual([[], [], [], []]);
+      expect(moves()).toEqual(['leavePage']);
     });
 
     it('the user is still updated by a late payment or deletion', async () => {
