@@ -14,7 +14,7 @@ export async function holdAnswer(page: Page, method: string, path: string): Prom
   const asked = new Promise<void>((resolve) => (arrived = resolve));
   let open!: () => void;
   const held = new Promise<void>((resolve) => (open = resolve));
-  const matches = (url: string, asked: string) => asked === method && new URL(url).pathname === path;
+  const matches = (url: string, sentWith: string) => sentWith === method && new URL(url).pathname === path;
   await page.route(
     (url) => url.pathname === path,
     async (route) => {
