@@ -376,3 +376,53 @@ test.describe('what the forms show is what is checked and sent', () => {
     });
   }
 });
+
+test.describe('"Save" after a check that fails without a request', () => {
+  const spinner = (page: Page) => saveButton(page).locator('ion-spinner');
+
+  test('"Mobile Number": a number too short is refused, the spinner stops, the corrected one is sent', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openEditor(page, { formSection: 'Mobile Number' });
+    const field = editor(page).locator('.field-phone input');
+    await field.fill('');
+    await field.pressSequentially('512555013');
+    await expect(field).toHaveValue('(512) 555-013');
+    await saveButton(page).getByText('Save').click();
+    await expect(errorBar(page)).toHaveText(['MOBILE NUMBER IS INVALID']);
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(saveButton(page)).toHaveText('Save');
+
+    await field.fill('');
+    await field.pressSequentially('5125550134');
+    await expect(field).toHaveValue('(512) 555-0134');
+    await saveButton(page).getByText('Save').click();
+    await closed(page);
+    expect(await bodies('PUT', '/users')).toEqual([
+      { user: expect.objectContaining({ phone: '(512) 555-0134' }) },
+    ]);
+  });
+
+  test('"Payment Method": a card number failing its check is refused, the corrected card is sent', async ({
+    page,
+  }) => {
+    await flow.standIn.fixture('no-card');
+    await signIn(page);
+    await openEditor(page, { formSection: 'Payment Method', formPrefix: 'Add', payment: null });
+    const form = editor(page).locator('payment-form');
+    await fillTestCard(page, form, '4242424242424241');
+    await saveButton(page).getByText('Save').click();
+    await expect(form.locator('errors ion-item-divider')).not.toHaveCount(0);
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(saveButton(page)).toHaveText('Save');
+    expect(await bodies('POST', '/payments')).toEqual([]);
+
+    await form.locator('.field-number input').fill('');
+    await form.locator('.field-number input').pressSequentially('4242424242424242');
+    await saveButton(page).getByText('Save').click();
+    await closed(page);
+    expect(await bodies('POST', '/payments')).toHaveLength(1);
+    expect(await currentUser(page)).toMatchObject({ payment_method: { last4: '4242' } });
+  });
+});

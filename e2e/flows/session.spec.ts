@@ -2,6 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 
 import { DEMO_AUTHORIZATION } from '../../server/fixtures/demo';
 import { AppWindow } from '../app-window';
+import { signIn } from '../sign-in';
 import { demoCustomer, seedStoredUser, storedUserText } from '../stand-in';
 import { flowHooks } from './flow-hooks';
 
@@ -126,4 +127,50 @@ test('a stored value that is not a user and an answer that is not JSON crash not
   });
   await expect(page.locator('page-home')).toBeVisible();
   expect(await storedUserText(page)).toBe('{"id": 1, "email": ');
+});
+
+test.describe('a one-time 401 while an overlay is open', () => {
+  const overlays = (page: Page) =>
+    page.locator('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading');
+
+  async function openSubscriptionSignup(page: Page) {
+    await signIn(page);
+    await page.evaluate(() =>
+      (window as AppWindow).velkoNavigation!.openModal('SubscriptionSignupPage', { prime: 'not_prime' }),
+    );
+    const signup = page.locator('ion-modal page-subscription-signup');
+    await expect(signup.getByText('Use my card on file ending in 4242')).toBeVisible();
+    return signup;
+  }
+
+  async function expectSignedOutHome(page: Page): Promise<void> {
+    await expect.poll(() => storedUserText(page)).toBeNull();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(overlays(page)).toHaveCount(0);
+    await expect(page.getByText('Use my card on file ending in 4242')).toHaveCount(0);
+  }
+
+  test('the purchase of the subscription sign-up modal: a signed-out home page with no overlay left', async ({
+    page,
+  }) => {
+    const signup = await openSubscriptionSignup(page);
+    await flow.standIn.fail({ path: '/subscriptions', method: 'POST', status: 401, times: 1 });
+    await signup.locator('footer-button ion-button').click();
+    await expectSignedOutHome(page);
+  });
+
+  test('an alert over the modal, and a request of the app: the alert and the modal both go', async ({
+    page,
+  }) => {
+    const signup = await openSubscriptionSignup(page);
+    await flow.standIn.fail({ path: '/subscriptions', method: 'POST', status: 402, times: 1 });
+    await signup.locator('footer-button ion-button').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await flow.standIn.fail({ path: '/users/validate_password', status: 401, times: 1 });
+    await page.evaluate(() =>
+      (window as AppWindow).velkoSession!.auth.validatePassword('password123').catch(() => undefined),
+    );
+    await expectSignedOutHome(page);
+  });
 });

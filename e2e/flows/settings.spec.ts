@@ -157,6 +157,27 @@ test('card entry before a sign-up: the token is kept under "card" and the sign-u
   expect(JSON.parse(kept ?? 'null')).toEqual({ id: expect.stringMatching(/^tok_/) });
 });
 
+test('card entry: a card number failing its check stops the spinner; the corrected card is kept and the sign-up opens', async ({
+  page,
+}) => {
+  await page.goto('/#/create-payment');
+  const entry = page.locator('page-create-payment');
+  const form = entry.locator('payment-form');
+  const save = entry.locator('footer-button ion-button');
+  await fillTestCard(page, form, '4242424242424241');
+  await save.click();
+  await expect(form.locator('errors ion-item-divider')).not.toHaveCount(0);
+  await expect(save.locator('ion-spinner')).toHaveCount(0);
+  await expect(save).toHaveText('Save');
+
+  await form.locator('.field-number input').fill('');
+  await form.locator('.field-number input').pressSequentially('4242424242424242');
+  await save.click();
+  await expect(page.locator('page-register')).toBeVisible();
+  const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.card'));
+  expect(JSON.parse(kept ?? 'null')).toEqual({ id: expect.stringMatching(/^tok_/) });
+});
+
 test('coverage check: "Continue" opens the booking page and sends nothing', async ({ page }) => {
   await page.goto('/#/coverage-area');
   const coverage = page.locator('page-coverage-area');

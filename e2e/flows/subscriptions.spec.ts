@@ -123,6 +123,31 @@ test.describe('the subscription sign-up page', () => {
   });
 });
 
+test.describe('"Continue" after a card check that fails without a request', () => {
+  for (const [name, number] of [
+    ['a card number failing its check', '4242424242424241'],
+    ['an empty card form', null],
+  ] as const) {
+    test(`${name} stops the spinner; "Use my card on file" is then bought`, async ({ page }) => {
+      await signIn(page);
+      const signup = await openSignupPage(page);
+      const button = signup.locator('footer-button ion-button');
+      await signup.getByText('I’d like to use another card').click();
+      if (number) await fillTestCard(page, signup.locator('payment-form'), number);
+      await button.click();
+      if (number) await expect(signup.locator('payment-form errors ion-item-divider')).not.toHaveCount(0);
+      await expect(button.locator('ion-spinner')).toHaveCount(0);
+      await expect(button).toHaveText('Continue');
+      expect(await purchases()).toEqual([]);
+
+      await signup.getByText('Use my card on file ending in 4242').click();
+      await button.click();
+      await expect(page.locator('ion-modal page-subscription-signup')).toHaveCount(0);
+      expect(await purchases()).toEqual(['{"subscription":{}}']);
+    });
+  }
+});
+
 test.describe('the subscription information page', () => {
   test('shows both offers; "Use" with a card on file hands back one_time_prime and sends nothing', async ({
     page,

@@ -190,6 +190,28 @@ describe('MyApp start-up', () => {
     ]);
   });
 
+  it('takes every shown overlay down on user:logout before the fresh home page is made', async () => {
+    start('web');
+    await ready();
+    const closed: string[] = [];
+    const overlays = ['ion-modal', 'ion-alert', 'ion-loading'].map((name) => {
+      const element = Object.assign(document.createElement(name), {
+        dismiss: async () => {
+          closed.push(`${name}:${stack.moves.filter((m) => m.move === 'setRoot').length}`);
+          element.remove();
+          return true;
+        },
+      });
+      document.body.append(element);
+      return element;
+    });
+    TestBed.inject(EventBus).publish('user:logout');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toEqual(['ion-loading:1', 'ion-alert:1', 'ion-modal:1']);
+    expect(stack.moves.filter((m) => m.move === 'setRoot')).toHaveLength(2);
+    for (const element of overlays) element.remove();
+  });
+
   it('creating it starts the restore of the stored user, once the platform is ready', async () => {
     stored = { id: 1, email: 'demo@example.com', authentication_token: 'demo-customer-token' };
     start('web');

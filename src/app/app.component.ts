@@ -10,6 +10,7 @@ import { StatusBarAdapter } from '../platform/native/status-bar.adapter';
 import { TextZoomAdapter } from '../platform/native/text-zoom.adapter';
 import { Navigation, NavStack } from '../platform/navigation/navigation.service';
 import { afterNextFrame } from '../platform/next-frame';
+import { dismissOverlays } from '../platform/overlays/dismiss-overlays';
 import { OverlayControllers } from '../platform/overlays/overlay-controllers';
 import { AdjustProvider } from '../providers/adjust/adjust.provider';
 import { AppointmentProvider } from '../providers/appointment/appointment.provider';
@@ -93,7 +94,14 @@ export class MyApp implements AfterViewInit {
     setTimeout(() => void this.splashScreen.hide().catch(() => undefined), SPLASH_DELAY_MS);
   }
 
+  /**
+   * After a forced sign-out: every overlay goes first (a modal, an alert or a loading overlay
+   * would otherwise keep the last customer's data over the signed-out home page), then a new
+   * home page becomes the only page and fades in. An alert that a page is about to show for
+   * the failed request goes as soon as it shows.
+   */
   private async showFreshHomePage(): Promise<void> {
+    await dismissOverlays();
     try {
       await this.navigation.setRoot(this.rootPage, {}, { animated: false });
     } catch (error) {

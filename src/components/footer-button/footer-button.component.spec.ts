@@ -1,4 +1,4 @@
-import { Component, ViewChild } from '@angular/core';
+import { Component, ViewChild, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -28,6 +28,30 @@ class FooterHost {
   disabled = false;
   mode: FooterMode = 'view';
   taps: unknown[] = [];
+}
+
+/** A page that owns the spinner through its binding, as the pages with a request do. */
+@Component({
+  selector: 'owning-host',
+  imports: [ComponentsModule],
+  template: `<footer-button
+    title="Save"
+    mode="editing"
+    [disabled]="false"
+    [loading]="saving()"
+    (onClick)="save()"
+  ></footer-button>`,
+})
+class OwningHost {
+  readonly saving = signal(false);
+  taps = 0;
+  /** What a tap does with the page's state before the first redraw. */
+  work: (host: OwningHost) => Promise<void> | void = () => undefined;
+  save(): Promise<void> | void {
+    this.taps += 1;
+    this.saving.set(true);
+    return this.work(this);
+  }
 }
 
 describe('FooterButtonComponent', () => {
@@ -158,6 +182,72 @@ describe('FooterButtonComponent', () => {
     create({ host: { mode: 'editing' } });
     expect(bar().classList).toContain('mode-editing');
     expect(getComputedStyle(bar()).opacity).toBe('1');
+  });
+
+  describe('in a page that binds loading', () => {
+    let owning: ComponentFixture<OwningHost>;
+
+    function createOwning(): OwningHost {
+      TestBed.configureTestingModule({
+        providers: [
+          provideIonicAngular({ mode: 'ios' }),
+          { provide: DevicePlatform, useValue: new FakeDevicePlatform('ios') },
+          { provide: DeviceInfoAdapter, useValue: new FakeDeviceInfo(null) },
+          { provide: KeyboardAdapter, useValue: new FakeKeyboard() },
+        ],
+      });
+      owning = TestBed.createComponent(OwningHost);
+      owning.detectChanges();
+      return owning.componentInstance;
+    }
+
+    const shownSpinner = () => owning.nativeElement.querySelector('footer-button ion-spinner');
+    const tapOwning = () =>
+      (owning.nativeElement.querySelector('ion-button.footer-action') as HTMLElement).click();
+
+    it.each([
+      ['fails at once', (host: OwningHost) => host.saving.set(false)],
+      [
+        'fails after an awaited check',
+        async (host: OwningHost) => {
+          await Promise.resolve();
+          host.saving.set(false);
+        },
+      ],
+    ])(
+      'shows the title again when the page %s before the redraw, and takes the next tap',
+      async (_case, work) => {
+        const host = createOwning();
+        host.work = work;
+        tapOwning();
+        await Promise.resolve();
+        await Promise.resolve();
+        owning.detectChanges();
+        expect(shownSpinner()).toBeNull();
+        expect(owning.nativeElement.querySelector('footer-button').textContent).toContain('Save');
+
+        host.work = () => undefined;
+        tapOwning();
+        owning.detectChanges();
+        expect(host.taps).toBe(2);
+        expect(shownSpinner()).not.toBeNull();
+      },
+    );
+
+    it("spins while the page's request runs, ignores taps until the page stops it", async () => {
+      const host = createOwning();
+      tapOwning();
+      tapOwning();
+      owning.detectChanges();
+      expect(shownSpinner()).not.toBeNull();
+      tapOwning();
+      expect(host.taps).toBe(1);
+
+      host.saving.set(false);
+      await owning.whenStable();
+      owning.detectChanges();
+      expect(shownSpinner()).toBeNull();
+    });
   });
 
   describe('device model', () => {

@@ -1,4 +1,15 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DoCheck,
+  EventEmitter,
+  Input,
+  OnChanges,
+  OnDestroy,
+  Output,
+  SimpleChanges,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -26,6 +37,12 @@ export const IPHONE_X_MODELS: readonly string[] = Object.freeze([
  * spinner shows are ignored, so an action is never sent twice. In `view` mode the bar is fully
  * transparent and takes no taps; in `editing` mode it is shown (fading in over 500 ms and out
  * over 150 ms).
+ *
+ * The spinner has one owner. A page that binds `loading` owns it: the spinner a tap turns on
+ * lasts only until the next redraw, which shows the page's own state. Without zone.js a page
+ * state that goes on and off again before that redraw (a check that fails at once) never
+ * reaches the binding, so the button cannot wait for the binding to change. A page that binds
+ * nothing leaves the spinner to the button, and stops it with `toggleLoading(false)`.
  */
 @Component({
   selector: 'footer-button',
@@ -105,7 +122,7 @@ export const IPHONE_X_MODELS: readonly string[] = Object.freeze([
     }
   `,
 })
-export class FooterButtonComponent implements OnDestroy {
+export class FooterButtonComponent implements OnChanges, DoCheck, OnDestroy {
   private readonly platform = inject(DevicePlatform);
   private readonly deviceInfo = inject(DeviceInfoAdapter);
   private readonly keyboard = inject(KeyboardAdapter);
@@ -119,7 +136,16 @@ export class FooterButtonComponent implements OnDestroy {
   ];
 
   @Input() title = 'Submit';
-  @Input() loading = false;
+
+  /** True: the spinner shows instead of the title. */
+  @Input()
+  set loading(loading: boolean) {
+    this.pageLoading = loading;
+    this.spinning = loading;
+  }
+  get loading(): boolean {
+    return this.spinning;
+  }
   @Input() mode: FooterMode = 'view';
   @Input() disabled = true;
 
@@ -128,6 +154,14 @@ export class FooterButtonComponent implements OnDestroy {
 
   /** The device's model identifier; absent until the platform is ready. */
   model: string | undefined;
+
+  private spinning = false;
+  /** The page's last word on the spinner: its binding, a direct set or `toggleLoading`. */
+  private pageLoading = false;
+  /** Whether the page binds `loading`, and so owns the spinner. */
+  private pageOwnsLoading = false;
+  /** A tap's spinner that the next redraw replaces with the page's state. */
+  private tapAwaitsPage = false;
 
   constructor() {
     this.platform
@@ -153,20 +187,34 @@ export class FooterButtonComponent implements OnDestroy {
 
   /** The tap: the spinner shows, then one empty record goes out. Ignored while disabled or loading. */
   handleClick(): void {
-    if (this.disabled || this.loading) return;
-    this.loading = true;
+    if (this.disabled || this.spinning) return;
+    this.spinning = true;
+    this.tapAwaitsPage = this.pageOwnsLoading;
     this.onClick.emit({});
   }
 
   // Pages call these after their own asynchronous work: the button redraws with them.
   toggleLoading(loading = true): void {
-    this.loading = loading;
+    this.pageLoading = loading;
+    this.spinning = loading;
+    this.tapAwaitsPage = false;
     this.changes?.markForCheck();
   }
 
   toggleMode(mode: FooterMode = 'editing'): void {
     this.mode = mode;
     this.changes?.markForCheck();
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['loading']) this.pageOwnsLoading = true;
+  }
+
+  /** Runs at each redraw of the page, after its bindings: a tap's spinner gives way to the page's state. */
+  ngDoCheck(): void {
+    if (!this.tapAwaitsPage) return;
+    this.tapAwaitsPage = false;
+    this.spinning = this.pageLoading;
   }
 
   ngOnDestroy(): void {

@@ -112,6 +112,28 @@ describe('CreatePaymentPage', () => {
     expect(page.saving()).toBe(false);
   });
 
+  it('a card refused before the redraw stops the spinner; the corrected card is kept and the sign-up opens', async () => {
+    const { fixture, form } = await open();
+    form.onValidForm.emit(undefined);
+    await settle(fixture);
+    const checked = form.isValid;
+    form.isValid = () => Promise.reject(form.formPayment);
+    (fixture.nativeElement.querySelector('footer-button ion-button') as HTMLElement).click();
+    await new Promise((done) => setTimeout(done, 0));
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('footer-button ion-spinner')).toBeNull();
+    expect(store.texts.has('card')).toBe(false);
+
+    form.isValid = checked;
+    (fixture.nativeElement.querySelector('footer-button ion-button') as HTMLElement).click();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('footer-button ion-spinner')).not.toBeNull();
+    checks[0].resolve();
+    await settle(fixture);
+    expect(store.texts.get('card')).toBe(JSON.stringify({ id: 'tok_visa' }));
+    expect(navigation.moves.map((m) => m.move)).toEqual(['push']);
+  });
+
   it('opens nothing when the device store refuses the token', async () => {
     const { fixture, form, save } = await open();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -186,6 +186,11 @@ describe('EditAccountPage', () => {
     await settle();
   };
   const typeLastName = (value: string) => typeInto('name-form .field-last-name', value);
+  const formOf = (selector: string) =>
+    fixture.debugElement.query((d) => d.name === selector).componentInstance as {
+      form?: { setValue(value: unknown): void; patchValue(value: unknown): void };
+      formPayment?: { setValue(value: unknown): void; patchValue(value: unknown): void };
+    };
 
   describe('sections', () => {
     it.each<[string, Record<string, unknown>, string, string, string | null]>([
@@ -732,6 +737,66 @@ describe('EditAccountPage', () => {
     });
   });
 
+  describe('a check that fails without a request', () => {
+    const spinner = () => element.querySelector('footer-button ion-spinner');
+
+    it.each<[string, Record<string, unknown>, () => void, () => void, () => unknown[]]>([
+      [
+        'Mobile Number',
+        { formSection: 'Mobile Number', fields: dana() },
+        () => formOf('phone-form').form!.setValue({ phone: '(512) 555-013' }),
+        () => formOf('phone-form').form!.setValue({ phone: '(512) 555-0134' }),
+        () => account.updates.map((u) => u.params),
+      ],
+      [
+        'Name',
+        { formSection: 'Name', fields: dana() },
+        () => formOf('name-form').form!.setValue({ first_name: '', last_name: 'Ray' }),
+        () => formOf('name-form').form!.setValue({ first_name: 'Dana', last_name: 'Ray' }),
+        () => account.updates.map((u) => u.params),
+      ],
+      [
+        'Payment Method',
+        { formSection: 'Payment Method' },
+        () => {
+          formOf('payment-form').formPayment!.setValue({
+            name: 'Dana R',
+            number: '4242424242424241',
+            exp: '12/30',
+            cvc: '123',
+            address_zip: '78701',
+          });
+          card.refuse.add('number');
+        },
+        () => {
+          formOf('payment-form').formPayment!.patchValue({ number: '4242424242424242' });
+          card.refuse.delete('number');
+        },
+        () => account.payments.map((p) => p.token),
+      ],
+    ])(
+      '%s: the spinner stops at once and the corrected form is sent',
+      async (_case, params, wrong, right, sent) => {
+        await open(params);
+        page.invalidForm.set(false);
+        wrong();
+        await settle();
+        await tapSave();
+        expect(spinner()).toBeNull();
+        expect(footerState()?.title).toBe('Save');
+        expect(sent()).toEqual([]);
+
+        right();
+        await settle();
+        page.invalidForm.set(false);
+        await settle();
+        await tapSave();
+        expect(sent()).toHaveLength(1);
+        expect(spinner()).not.toBeNull();
+      },
+    );
+  });
+
   describe('answers after the page was left', () => {
     it.each<[string, Record<string, unknown>, () => Promise<void>]>([
       [
@@ -813,6 +878,45 @@ describe('EditAccountPage', () => {
       await settle();
       expect(moves()).toEqual(['leavePage']);
       expect(alerts.made).toEqual([]);
+    });
+
+    it.each<[string, Record<string, unknown>, () => Promise<void>, () => void]>([
+      [
+        'the e-mail check',
+        { formSection: 'Email', fields: dana() },
+        async () => {
+          formOf('email-form').form!.setValue({ email: 'dana.reyes@example.org' });
+          page.invalidForm.set(false);
+          auth.hold = true;
+        },
+        () => auth.release(),
+      ],
+      [
+        'the card token',
+        { formSection: 'Payment Method' },
+        async () => {
+          formOf('payment-form').formPayment!.setValue({
+            name: 'Dana R',
+            number: '4242424242424242',
+            exp: '12/30',
+            cvc: '123',
+            address_zip: '78701',
+          });
+          page.invalidForm.set(false);
+          card.hold = true;
+        },
+        () => card.release(),
+      ],
+    ])('%s answered after back sends nothing and shows nothing', async (_case, params, fill, answer) => {
+      await open(params);
+      await fill();
+      await settle();
+      await tapSave();
+      await page.goBack();
+      answer();
+      await settle();
+      expect([account.updates, account.payments, alerts.made, loading.made]).toEqual([[], [], [], []]);
+      expect(moves()).toEqual(['leavePage']);
     });
 
     it('the user is still updated by a late payment or deletion', async () => {

@@ -1,14 +1,4 @@
-import {
-  Component,
-  ElementRef,
-  Input,
-  OnDestroy,
-  OnInit,
-  ViewChild,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { Component, ElementRef, Input, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 
 import { AddressFormComponent, AddressReport } from '../../components/address-form/address-form.component';
 import { FORM_ERRORS_EVENT } from '../../components/account-forms/field-errors';
@@ -28,6 +18,7 @@ import { PhoneFormComponent } from '../../components/phone-form/phone-form.compo
 import { EventBus } from '../../platform/events/event-bus.service';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { pageLife } from '../../platform/navigation/page-life';
 import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { presentAlert } from '../../platform/overlays/present-alert';
 import { presentLoading } from '../../platform/overlays/present-loading';
@@ -93,7 +84,7 @@ const hasId = (id: unknown): boolean => id !== undefined && id !== null && id !=
   templateUrl: './edit-account.page.html',
   styleUrl: './edit-account.page.scss',
 })
-export class EditAccountPage implements OnInit, OnDestroy {
+export class EditAccountPage implements OnInit {
   private readonly account = inject(AccountProvider);
   private readonly auth = inject(AuthProvider);
   private readonly addresses = inject(AddressProvider);
@@ -104,6 +95,8 @@ export class EditAccountPage implements OnInit, OnDestroy {
   private readonly transitions = inject(NativeTransitionsAdapter);
   private readonly overlays = inject(OverlayControllers);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** Once the page is closing or gone, late answers send, close and show nothing. */
+  private readonly life = pageLife();
 
   // The opener's parameters, set on the page by name when it is made; read once, at start.
   @Input() formSection: unknown;
@@ -141,8 +134,6 @@ export class EditAccountPage implements OnInit, OnDestroy {
   userParams: Record<string, unknown> = {};
   /** The zip code of the address last reported, for the not-covered text. */
   zipCode = '';
-  /** Once the page is leaving, late answers close nothing. */
-  private left = false;
 
   readonly title = computed(() => {
     const section = this.section();
@@ -178,10 +169,6 @@ export class EditAccountPage implements OnInit, OnDestroy {
     this.editedAddress = isRecord(this.address) ? { ...this.address } : {};
     this.profile = buildPaymentParams(this.payment);
     this.section.set(section === NOT_COVERED || section === 'New Password' ? undefined : section);
-  }
-
-  ngOnDestroy(): void {
-    this.left = true;
   }
 
   text(value: unknown): string {
@@ -265,20 +252,21 @@ export class EditAccountPage implements OnInit, OnDestroy {
 
   async saveUser(): Promise<void> {
     try {
-      await this.account.update(this.userParams as UserParams);
+      // The provider stores the updated user itself, whether or not the page is still there.
+      await this.life.step(this.account.update(this.userParams as UserParams));
     } catch (failure) {
       this.loading.set(false);
       this.updateFailed(failure);
       return;
     }
     this.loading.set(false);
-    if (!this.left) await this.close();
+    await this.close();
   }
 
   async validatePassword(): Promise<void> {
     const password = displayText(this.userParams['password']);
     try {
-      await this.auth.validatePassword(password);
+      await this.life.step(this.auth.validatePassword(password));
     } catch (failure) {
       const message = isRecord(failure) ? displayText(failure['message']) : '';
       this.currentPasswordForm?.setErrors('password', { serverError: message });
@@ -286,7 +274,6 @@ export class EditAccountPage implements OnInit, OnDestroy {
       return;
     }
     this.loading.set(false);
-    if (this.left) return;
     void this.transitions.slide(this.config.pageTransitionOptions('left'));
     this.section.set('New Password');
   }
@@ -296,11 +283,17 @@ export class EditAccountPage implements OnInit, OnDestroy {
       spinner: 'crescent',
       message: 'Saving Payment Method...',
     });
-    let user: User;
-    try {
-      if (!this.paymentToken) throw new Error('No card token to send');
-      user = await this.account.createPayment(this.paymentToken);
-    } catch {
+    if (!this.life.alive()) {
+      await overlay?.dismiss();
+      return;
+    }
+    const stored = this.storePayment().then(
+      () => true,
+      () => false,
+    );
+    // The overlay goes with the answer even when the page is no longer there to take it down.
+    void stored.then(() => (this.life.ended ? overlay?.dismiss() : undefined));
+    if (!(await this.life.step(stored))) {
       this.loading.set(false);
       await overlay?.dismiss();
       await presentAlert(
@@ -310,11 +303,17 @@ export class EditAccountPage implements OnInit, OnDestroy {
       );
       return;
     }
-    this.userStore.updateUser(user);
     this.loading.set(false);
-    const closing = this.left ? Promise.resolve() : this.close();
+    const closing = this.close();
     await overlay?.dismiss();
     await closing;
+  }
+
+  /** The card goes on file; once the server took it, the user is stored whatever the page does. */
+  private async storePayment(): Promise<void> {
+    if (!this.paymentToken) throw new Error('No card token to send');
+    const user: User = await this.account.createPayment(this.paymentToken);
+    this.userStore.updateUser(user);
   }
 
   // Deleting an address.
@@ -353,7 +352,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
       const addresses = (user.addresses ?? []).filter((address) => String(address.id) !== String(id));
       this.userStore.updateUser({ ...user, addresses });
     }
-    if (!this.left) await this.close();
+    await this.close();
   }
 
   // Leaving.
@@ -370,9 +369,10 @@ export class EditAccountPage implements OnInit, OnDestroy {
     return this.close();
   }
 
+  /** The page takes itself off once; from then on no answer does anything more here. */
   private async close(): Promise<void> {
-    if (this.left) return;
-    this.left = true;
+    if (this.life.ended) return;
+    this.life.end();
     void this.transitions.slide(this.config.pageTransitionOptions('right'));
     await this.navigation.leavePage(this.host.nativeElement, { animated: false });
   }
@@ -399,7 +399,7 @@ export class EditAccountPage implements OnInit, OnDestroy {
    * once the page has been left.
    */
   private async showNotSaved(failure: unknown): Promise<void> {
-    if (this.left) return;
+    if (this.life.ended) return;
     const message = isRecord(failure) ? messageText(failure['message']).trim() : '';
     return presentAlert(
       this.overlays.alerts,
@@ -429,7 +429,8 @@ export class EditAccountPage implements OnInit, OnDestroy {
   private async passes(form: { isValid(): Promise<unknown> } | undefined): Promise<boolean> {
     try {
       if (!form) throw new Error('No form to check');
-      await form.isValid();
+      // Some checks ask the server (the e-mail) or the card service (the card token).
+      await this.life.step(form.isValid());
       return true;
     } catch {
       this.loading.set(false);

@@ -152,6 +152,33 @@ describe('ForgotPasswordPage', () => {
     expect(transitions.played[0].options).toMatchObject({ direction: 'right', duration: 400 });
   });
 
+  it.each<[string, () => Promise<void>]>([
+    [
+      'an answer after the page was left shows no alert',
+      async () => {
+        fixture.destroy();
+        requests[0].succeed();
+        await new Promise((done) => setTimeout(done, 0));
+        expect(alerts.made).toEqual([]);
+      },
+    ],
+    [
+      '"Login" tapped once the page is gone moves nothing',
+      async () => {
+        requests[0].succeed();
+        await settle();
+        fixture.destroy();
+        await alerts.last.tap('Login');
+      },
+    ],
+  ])('%s', async (_case, leave) => {
+    await open();
+    await type('demo@example.com');
+    await tapReset();
+    await leave();
+    expect(log.calls).toEqual([]);
+  });
+
   it.each([
     ['a 404', failure(404)],
     ['a 500', failure(500)],

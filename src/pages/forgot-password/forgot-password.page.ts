@@ -5,6 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { FooterMode } from '../../components/footer-button/footer-button.component';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { pageLife } from '../../platform/navigation/page-life';
 import { presentAlert } from '../../platform/overlays/present-alert';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
@@ -26,6 +27,8 @@ export class ForgotPasswordPage {
   private readonly transitions = inject(NativeTransitionsAdapter);
   private readonly config = inject(ConfigurationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** Once the page is gone, a late answer shows nothing and its alert's "Login" moves nothing. */
+  private readonly life = pageLife();
 
   /** The address carries no check; it is null until the field is first typed into. */
   readonly formForgotPassword = new FormGroup({
@@ -49,7 +52,7 @@ export class ForgotPasswordPage {
     const email = this.formForgotPassword.controls.email.value;
     try {
       // A field never typed into sends no email key at all.
-      await this.auth.forgotPassword(email === null ? {} : { email });
+      await this.life.step(this.auth.forgotPassword(email === null ? {} : { email }));
     } catch (failure) {
       this.requesting.set(false);
       this.error.set(failure ?? {});
@@ -65,7 +68,7 @@ export class ForgotPasswordPage {
       {
         header: 'Email Sent',
         message: 'Check your inbox for instructions.',
-        buttons: [{ text: 'Login', handler: () => void this.goBack() }],
+        buttons: [{ text: 'Login', handler: this.life.callback(() => this.goBack()) }],
       },
       'The reset confirmation could not be shown',
     );

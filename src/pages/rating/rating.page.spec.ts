@@ -240,4 +240,15 @@ describe('RatingPage', () => {
     expect(bed.log.calls.filter((c) => c.startsWith('nav.') || c.startsWith('transition'))).toEqual([]);
     expect(element().querySelector('footer-button ion-spinner')).toBeNull();
   });
+
+  it('a save refused before the redraw (no visit) stops the spinner, and Submit takes the next tap', async () => {
+    open(null);
+    answer([4, 4, 4, 4]);
+    submit().click();
+    bed.appointments.updates[0].answer.reject({ message: 'The id is not a positive whole number' });
+    await settle(fixture);
+    expect(element().querySelector('footer-button ion-spinner')).toBeNull();
+    await tapSubmit();
+    expect(bed.appointments.updates).toHaveLength(2);
+  });
 });

@@ -401,6 +401,38 @@ describe('RegisterPage', { timeout: 20_000 }, () => {
       expect(page.invalidForm()).toBe(true);
     });
 
+    it('back during the sign-up moves to the account section with Continue still disabled, for button and Enter', async () => {
+      await render(WATER_HEATER);
+      await toProfile();
+      await fillProfile();
+      auth.hold = true;
+      await tapContinue();
+      await page.goBack();
+      await settle();
+      expect(page.section()).toBe('account');
+      expect((shown('footer-button.register-next ion-button') as HTMLIonButtonElement).disabled).toBe(true);
+      footer().handleClick();
+      await pressEnter();
+      expect(auth.registrations).toHaveLength(1);
+
+      auth.release();
+      await settle();
+      expect(navigation.moves.map((m) => m.name)).toEqual(['AppoinmentSchedulePage']);
+    });
+
+    it('left while the sign-up runs: the new customer is signed in, and nothing is opened or shown', async () => {
+      await render(WATER_HEATER);
+      await toProfile();
+      await fillProfile();
+      auth.hold = true;
+      await tapContinue();
+      fixture.destroy();
+      auth.release();
+      for (let i = 0; i < 4; i += 1) await new Promise((done) => setTimeout(done, 0));
+      expect(TestBed.inject(UserStore).currentUser?.email).toBe('new@example.com');
+      expect([navigation.moves, transitions.played, alerts.made]).toEqual([[], [], []]);
+    });
+
     it('shows the success section without a job; Close and Enter pop the wizard and the page beneath', async () => {
       await render();
       await toProfile();

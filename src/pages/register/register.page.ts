@@ -31,6 +31,7 @@ import type {
 import { emptyProfile } from '../../components/profile-form/profile-form.component';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { pageLife } from '../../platform/navigation/page-life';
 import { OverlayControllers } from '../../platform/overlays/overlay-controllers';
 import { presentAlert } from '../../platform/overlays/present-alert';
 import { isRecord } from '../../platform/values';
@@ -83,6 +84,8 @@ export class RegisterPage implements OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private listening = false;
+  /** Once the wizard is gone, late answers move and show nothing. */
+  private readonly life = pageLife();
 
   /** The category to book once signed up; absent when the wizard was not opened for one. */
   @Input() job: ServiceCategory | undefined;
@@ -94,8 +97,10 @@ export class RegisterPage implements OnDestroy {
   @ViewChild('paymentForm') paymentForm: PaymentFormComponent | undefined;
 
   readonly section = signal<Section>(Sections.coverage);
-  /** True while Continue (either button, and Enter) is disabled. */
+  /** True while the shown form holds Continue (either button, and Enter) back. */
   readonly invalidForm = signal(true);
+  /** True while the sign-up request runs: Continue stays disabled in every section. */
+  readonly signingUp = signal(false);
   /** The body of the not-covered message. */
   readonly notCoveredText = signal('');
 
@@ -167,7 +172,7 @@ export class RegisterPage implements OnDestroy {
         this.profile = { ...this.profile, zip_code: this.coverage.zip_code };
         // The zip code the request asks about, whatever the field holds when the answer comes.
         const asked = form.formCoverage.controls.zip_code.value;
-        if (await form.zipCodeIsCovered()) this.setSection(Sections.account);
+        if (await this.life.step(form.zipCodeIsCovered())) this.setSection(Sections.account);
         else this.showCoverageError(asked);
         return;
       }
@@ -192,16 +197,21 @@ export class RegisterPage implements OnDestroy {
 
   /** Sends the sign-up; the new customer is signed in and books `job`, or sees the success section. */
   async createAccount(): Promise<void> {
+    if (this.signingUp()) return;
     const params = this.buildParams();
     this.invalidForm.set(true);
-    let user: unknown;
+    this.signingUp.set(true);
+    // The account exists once the server answers: the new customer is signed in even when the
+    // wizard was left meanwhile; only what the wizard shows next depends on it still being there.
+    const signedUp = this.auth.register(params).then((user) => this.userStore.updateUser(user as never));
     try {
-      user = await this.auth.register(params);
+      await this.life.step(signedUp);
     } catch (failure) {
+      this.signingUp.set(false);
       await this.handleErrors([failure]);
       return;
     }
-    this.userStore.updateUser(user as never);
+    this.signingUp.set(false);
     if (isRecord(this.job)) await this.goToAppointment();
     else this.setSection(Sections.success);
   }
@@ -305,7 +315,7 @@ export class RegisterPage implements OnDestroy {
     event.preventDefault();
     if (this.isLastStep()) {
       void this.goBack();
-    } else if (!this.invalidForm() && !this.footer?.loading) {
+    } else if (!this.invalidForm() && !this.signingUp() && !this.footer?.loading) {
       void this.updateSection();
     }
   };
@@ -321,7 +331,8 @@ export class RegisterPage implements OnDestroy {
   private async formChecks(form: { isValid(): Promise<unknown> } | undefined): Promise<boolean> {
     try {
       if (!form) return false;
-      await form.isValid();
+      // Some checks ask the server (the e-mail, the zip code); the wizard may be left meanwhile.
+      await this.life.step(form.isValid());
       return true;
     } catch {
       return false;

@@ -168,4 +168,13 @@ describe('SubscriptionInformationPage', () => {
     await tap(button);
     expect(log.calls[0]).toBe(first);
   });
+
+  it('a subscription handed back after the page was gone closes nothing', async () => {
+    await open({ prime: 'not_prime', currentUser: withCard });
+    await tap('.signup-button');
+    fixture.destroy();
+    opened[0].close({ prime: 'subscription_prime' });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(log.calls.filter((call) => call.startsWith('leavePage'))).toEqual([]);
+  });
 });

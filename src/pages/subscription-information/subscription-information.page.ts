@@ -1,7 +1,8 @@
-import { Component, ElementRef, Input, OnDestroy, inject, signal } from '@angular/core';
+import { Component, ElementRef, Input, inject, signal } from '@angular/core';
 
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { pageLife } from '../../platform/navigation/page-life';
 import type { PageParams } from '../../platform/navigation/page-route';
 import { isRecord } from '../../platform/values';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
@@ -26,7 +27,7 @@ export function cardOnFile(user: unknown): PaymentMethod | undefined {
   templateUrl: './subscription-information.page.html',
   styleUrl: './subscription-information.page.scss',
 })
-export class SubscriptionInformationPage implements OnDestroy {
+export class SubscriptionInformationPage {
   private readonly userStore = inject(UserStore);
   private readonly navigation = inject(Navigation);
   private readonly transitions = inject(NativeTransitionsAdapter);
@@ -43,14 +44,11 @@ export class SubscriptionInformationPage implements OnDestroy {
   private givenUser: { user: unknown } | undefined;
 
   readonly payment = signal<PaymentMethod | undefined>(undefined);
-  private left = false;
+  /** Once the page is closing or gone, what its modals hand back closes nothing. */
+  private readonly life = pageLife();
 
   ionViewWillEnter(): void {
     this.payment.set(cardOnFile(this.givenUser ? this.givenUser.user : this.userStore.currentUser));
-  }
-
-  ngOnDestroy(): void {
-    this.left = true;
   }
 
   /** "Use": the one-time service goes with the booking in hand; nothing is charged here. */
@@ -75,7 +73,7 @@ export class SubscriptionInformationPage implements OnDestroy {
       });
     if (!opened) return;
     void this.transitions.slide(this.config.pageTransitionOptions('left'));
-    await opened.dismissed;
+    await this.life.step(opened.dismissed);
     this.payment.set(cardOnFile(this.userStore.currentUser));
   }
 
@@ -89,7 +87,7 @@ export class SubscriptionInformationPage implements OnDestroy {
       });
     if (!opened) return;
     void this.transitions.slide(this.config.modalTransitionOptions('up'));
-    const record = await opened.dismissed;
+    const record = await this.life.step(opened.dismissed);
     if (isRecord(record) && 'prime' in record) await this.close(record);
   }
 
@@ -99,8 +97,8 @@ export class SubscriptionInformationPage implements OnDestroy {
   }
 
   private async close(record: PageParams): Promise<void> {
-    if (this.left) return;
-    this.left = true;
+    if (this.life.ended) return;
+    this.life.end();
     try {
       await this.navigation.leavePage(this.host.nativeElement, { animated: false }, record);
     } catch (error) {

@@ -185,6 +185,21 @@ describe('SubscriptionSignupPage', () => {
       expect(page.loading()).toBe(false);
     });
 
+    it('with another card that fails its check before the redraw: the spinner stops, and the card on file is bought next', async () => {
+      await open(customer(CARD));
+      await choose('new');
+      vi.spyOn(page.paymentForm()!, 'isValid').mockRejectedValue(new Error('bad card'));
+      (fixture.nativeElement.querySelector('footer-button ion-button') as HTMLElement).click();
+      await new Promise((done) => setTimeout(done, 0));
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('footer-button ion-spinner')).toBeNull();
+
+      await choose('default');
+      await tapContinue();
+      expect(purchases.map((p) => p.card)).toEqual([undefined]);
+      expect(fixture.nativeElement.querySelector('footer-button ion-spinner')).not.toBeNull();
+    });
+
     it('stores the answered user before closing, and hands that same user back', async () => {
       await open(customer(CARD));
       await tapContinue();

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { FooterMode } from '../../components/footer-button/footer-button.component';
@@ -6,6 +6,7 @@ import { PaymentFormComponent, PaymentProfile } from '../../components/payment-f
 import type { CardToken } from '../../platform/native/card-payment.adapter';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
+import { pageLife } from '../../platform/navigation/page-life';
 import { presentAlert } from '../../platform/overlays/present-alert';
 import { displayText, isRecord } from '../../platform/values';
 import { AccountProvider } from '../../providers/account/account.provider';
@@ -46,7 +47,7 @@ export function paymentParamsOf(card: PaymentMethod | null | undefined): Payment
   templateUrl: './subscription-signup.page.html',
   styleUrl: './subscription-signup.page.scss',
 })
-export class SubscriptionSignupPage implements OnDestroy {
+export class SubscriptionSignupPage {
   private readonly account = inject(AccountProvider);
   private readonly userStore = inject(UserStore);
   private readonly alerts = inject(AlertController);
@@ -54,6 +55,8 @@ export class SubscriptionSignupPage implements OnDestroy {
   private readonly transitions = inject(NativeTransitionsAdapter);
   private readonly config = inject(ConfigurationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** Once the page is closing or gone, late answers close and show nothing. */
+  private readonly life = pageLife();
 
   readonly payment = signal<SubscriptionPayment>('new');
   /** The signed-in user as it was when the page was entered. */
@@ -71,7 +74,6 @@ export class SubscriptionSignupPage implements OnDestroy {
   readonly paymentForm = viewChild(PaymentFormComponent);
 
   private entered = false;
-  private left = false;
 
   ionViewWillEnter(): void {
     if (this.entered) return;
@@ -85,10 +87,6 @@ export class SubscriptionSignupPage implements OnDestroy {
     this.paymentParams = paymentParamsOf(card);
     this.footerMode.set('editing');
     this.invalidForm.set(false);
-  }
-
-  ngOnDestroy(): void {
-    this.left = true;
   }
 
   choosePayment(value: unknown): void {
@@ -117,7 +115,7 @@ export class SubscriptionSignupPage implements OnDestroy {
     try {
       const form = this.paymentForm();
       if (!form) throw new Error('no card form');
-      await form.isValid();
+      await this.life.step(form.isValid());
     } catch {
       // The form marks the fields that are wrong; nothing is sent.
       this.loading.set(false);
@@ -136,11 +134,15 @@ export class SubscriptionSignupPage implements OnDestroy {
   }
 
   private async purchase(card: CardToken | undefined): Promise<void> {
+    // The subscription exists once the server answers: the user is stored even when the page has gone.
+    const bought = this.account.createSubscription(card).then((user: User) => {
+      this.userStore.updateUser(user);
+      return user;
+    });
     let user: User;
     try {
-      user = await this.account.createSubscription(card);
+      user = await this.life.step(bought);
     } catch (failure) {
-      if (this.left) return;
       this.loading.set(false);
       await presentAlert(
         this.alerts,
@@ -153,15 +155,12 @@ export class SubscriptionSignupPage implements OnDestroy {
       );
       return;
     }
-    // The subscription exists on the server: the user is stored even when the page has gone.
-    this.userStore.updateUser(user);
-    if (this.left) return;
     await this.close({ prime: 'subscription_prime', user });
   }
 
   private async close(record: Record<string, unknown>): Promise<void> {
-    if (this.left) return;
-    this.left = true;
+    if (this.life.ended) return;
+    this.life.end();
     try {
       await this.navigation.leavePage(this.host.nativeElement, { animated: false }, record);
     } catch (error) {
