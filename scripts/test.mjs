@@ -1,6 +1,6 @@
-// The test command: lint, type-check, unit tests, stand-in tests, the start command, production
-// build with its bundle check, the end-to-end flows and the resilience suite in Chromium. Ends with one line
-// counting every test:
+// The test command: lint, type-check, the import cycle check, unit tests, stand-in tests, the
+// start command, production build with its bundle check, the end-to-end flows and the resilience
+// suite in Chromium. Ends with one line counting every test:
 //   tests: N passed, N failed
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -45,6 +45,7 @@ mkdirSync('test-results', { recursive: true });
 
 await step('lint', 'npx', ['ng', 'lint']);
 await step('type-check', 'npm', ['run', '--silent', 'typecheck']);
+await step('import cycles', 'node', ['scripts/import-cycles.mjs']);
 
 rmSync('test-results/unit.json', { force: true });
 await step(
@@ -81,9 +82,15 @@ await step(
 );
 
 await step(
-  'bundle check and chunk preloads on their fixtures',
+  'bundle check, chunk preloads and import cycle check on their fixtures',
   'node',
-  ['--test', '--test-reporter=spec', 'scripts/check-bundle.spec.mjs', 'scripts/chunk-preloads.spec.mjs'],
+  [
+    '--test',
+    '--test-reporter=spec',
+    'scripts/check-bundle.spec.mjs',
+    'scripts/chunk-preloads.spec.mjs',
+    'scripts/import-cycles.spec.mjs',
+  ],
   nodeTestCount,
 );
 
