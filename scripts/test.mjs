@@ -82,7 +82,7 @@ await step(
 );
 
 await step(
-  'bundle check, chunk preloads and import cycle check on their fixtures',
+  'the build and check scripts on their fixtures',
   'node',
   [
     '--test',
@@ -90,6 +90,7 @@ await step(
     'scripts/check-bundle.spec.mjs',
     'scripts/chunk-preloads.spec.mjs',
     'scripts/import-cycles.spec.mjs',
+    'scripts/production-settings.spec.mjs',
   ],
   nodeTestCount,
 );
