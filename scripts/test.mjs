@@ -91,6 +91,7 @@ await step(
     'scripts/chunk-preloads.spec.mjs',
     'scripts/import-cycles.spec.mjs',
     'scripts/production-settings.spec.mjs',
+    'scripts/content-policy.spec.mjs',
   ],
   nodeTestCount,
 );
@@ -108,12 +109,22 @@ await step(
 ])) &&
   (await step('production build', 'npx', ['ng', 'build', '--stats-json'])) &&
   (await step('chunk preloads', 'node', ['scripts/chunk-preloads.mjs'])) &&
+  (await step('content security policy', 'node', ['--import', 'tsx', 'scripts/content-policy.mjs'])) &&
   (await step('bundle check', 'node', ['scripts/check-bundle.mjs']));
 
 rmSync('e2e/.results/report.json', { force: true });
 if (
   (await step('end-to-end build', 'npx', ['ng', 'build', '--configuration', 'e2e', '--stats-json'])) &&
-  (await step('chunk preloads of the end-to-end build', 'node', ['scripts/chunk-preloads.mjs', 'dist/e2e']))
+  (await step('chunk preloads of the end-to-end build', 'node', [
+    'scripts/chunk-preloads.mjs',
+    'dist/e2e',
+  ])) &&
+  (await step('content security policy of the end-to-end build', 'node', [
+    '--import',
+    'tsx',
+    'scripts/content-policy.mjs',
+    'e2e',
+  ]))
 ) {
   await step(
     'end-to-end flows in Chromium',
