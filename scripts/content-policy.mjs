@@ -66,14 +66,22 @@ export function contentPolicy(settings) {
     .join('; ');
 }
 
+/** The mark of such a style sheet (src/app/deferred-styles.ts). */
+export const DEFERRED_STYLE = 'data-deferred-style';
+
 const META = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
 
 /**
  * The page with the policy in a meta element at the top of its head, before anything it
- * governs (a policy written before is replaced). A page that the policy would break, with an
- * inline script or an inline event handler, is refused.
+ * governs (a policy written before is replaced). The builder's style sheet that is loaded for
+ * print and applied by an inline handler is marked instead, for the app's start to apply. A
+ * page that the policy would still break, with an inline script or another inline event
+ * handler, is refused.
  */
 export function withContentPolicy(html, policy) {
+  // The builder's style sheet that waits for print media, applied by the app's start instead
+  // (src/app/deferred-styles.ts).
+  html = html.replace(/(<link\b[^>]*?)\sonload="this\.media='all'"/g, `$1 ${DEFERRED_STYLE}`);
   const inline = /<script\b(?![^>]*\bsrc=)[^>]*>/i.exec(html) ?? /<[a-z][^>]*\son[a-z]+\s*=/i.exec(html);
   if (inline) throw new Error(`the page holds inline script, which the policy refuses: ${inline[0]}`);
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;

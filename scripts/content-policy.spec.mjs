@@ -149,13 +149,25 @@ describe('the policy in the page', () => {
     assert.match(withContentPolicy(PAGE, 'a "b" & c'), /content="a &quot;b&quot; &amp; c"/);
   });
 
+  test("marks the builder's style sheet that an inline handler applies, for the app's start to apply", () => {
+    const deferred = PAGE.replace(
+      '<link rel="stylesheet" href="styles.css">',
+      `<link rel="stylesheet" href="styles.css" media="print" onload="this.media='all'">`,
+    );
+    assert.match(
+      withContentPolicy(deferred, "default-src 'self'"),
+      /<link rel="stylesheet" href="styles.css" media="print" data-deferred-style>/,
+    );
+  });
+
   const broken = [
     ['an inline script', PAGE.replace('</body>', '<script>start()</script></body>')],
+    ['an inline event handler', PAGE.replace('<app-root>', '<app-root onclick="start()">')],
     [
-      "an inline event handler (the builder's deferred style sheet)",
+      'a style sheet applied by another handler',
       PAGE.replace(
         '<link rel="stylesheet" href="styles.css">',
-        `<link rel="stylesheet" href="styles.css" media="print" onload="this.media='all'">`,
+        `<link rel="stylesheet" href="styles.css" onload="track()">`,
       ),
     ],
   ];
@@ -175,14 +187,4 @@ describe('the build configurations', () => {
     test(`${configuration} takes its settings and output directory from angular.json`, () => {
       assert.deepEqual(buildOf(workspace, configuration), expected);
     });
-
-  test('defer no style sheet through an inline handler, which the policy would refuse', () => {
-    for (const [configuration] of cases)
-      assert.equal(
-        workspace.projects.app.architect.build.configurations[configuration].optimization?.styles
-          ?.inlineCritical,
-        false,
-        configuration,
-      );
-  });
 });

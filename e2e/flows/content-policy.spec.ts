@@ -28,6 +28,11 @@ test('the page carries the content security policy made from the build settings,
   await page.goto('/');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toBe(script.contentPolicy(e2eSettings));
+  // The style sheet that the build loads for print is applied by the app's start, not a handler.
+  await expect(page.locator(`link[rel="stylesheet"][${script.DEFERRED_STYLE}]`)).toHaveAttribute(
+    'media',
+    'all',
+  );
   // A signed-in start with an open visit: the API, the maps script, the tracking socket and the
   // service-ended page, each allowed (any refusal fails the flow).
   await expect(page.locator('.map-block.mode-shown')).toBeVisible();
