@@ -146,6 +146,21 @@ export function checkBundle(stats, { stillInitial = STILL_INITIAL, pageModules =
   return { failures, initialFiles: initial.size, lazyPages: lazy.length };
 }
 
+/** The input files of the test hooks, which only builds for the tests and the bench hold. */
+export const TEST_HOOKS = /^src\/app\/test-hooks\.ts$/;
+
+/**
+ * The failures of a production build that holds the test hooks in any chunk, lazily loaded or
+ * not: what the hooks expose must not be on the customer's device at all.
+ */
+export function testHooksFailures(stats) {
+  const failures = [];
+  for (const [name, output] of Object.entries(stats.outputs))
+    for (const input of Object.keys(output.inputs ?? {}))
+      if (TEST_HOOKS.test(input)) failures.push(`${input} is in the production build (${name})`);
+  return failures;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const path = process.argv[2] ?? fileURLToPath(new URL('../dist/app/stats.json', import.meta.url));
   let stats;
@@ -158,6 +173,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(1);
   }
   const { failures, initialFiles, lazyPages } = checkBundle(stats);
+  failures.push(...testHooksFailures(stats));
   if (failures.length) {
     console.error('bundle check failed:\n  ' + failures.join('\n  '));
     process.exit(1);

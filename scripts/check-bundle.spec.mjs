@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { checkBundle } from './check-bundle.mjs';
+import { checkBundle, testHooksFailures } from './check-bundle.mjs';
 
 /**
  * A build of three pages: main holds the home page and imports a shared chunk statically; the
@@ -117,4 +117,29 @@ describe('the bundle check', () => {
       "src/components/map/ is no longer in the initial bundle: take it off the check's list of what still is",
     ]);
   });
+});
+
+describe('the test hooks check of a production build', () => {
+  const cases = [
+    ['a build without them', {}, []],
+    [
+      'a build that holds them in a lazily loaded chunk',
+      { 'chunk-hooks.js': ['src/app/test-hooks.ts'] },
+      ['src/app/test-hooks.ts is in the production build (chunk-hooks.js)'],
+    ],
+    [
+      'a build that holds them in main',
+      { 'main.js': ['src/app/test-hooks.ts'] },
+      ['src/app/test-hooks.ts is in the production build (main.js)'],
+    ],
+    [
+      'a build that holds only their empty loader',
+      { 'main.js': ['src/app/test-hooks-loader.production.ts'] },
+      [],
+    ],
+  ];
+  for (const [name, extra, failures] of cases)
+    test(name, () => {
+      assert.deepEqual(testHooksFailures(build(extra)), failures);
+    });
 });

@@ -1,6 +1,6 @@
-// The test command: lint, type-check, unit tests, stand-in tests, the start command, production
-// build with its bundle check, the end-to-end flows and the resilience suite in Chromium. Ends with one line
-// counting every test:
+// The test command: lint, type-check, the import cycle check, unit tests, stand-in tests, the
+// start command, production build with its bundle check, the end-to-end flows and the resilience
+// suite in Chromium. Ends with one line counting every test:
 //   tests: N passed, N failed
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -45,6 +45,7 @@ mkdirSync('test-results', { recursive: true });
 
 await step('lint', 'npx', ['ng', 'lint']);
 await step('type-check', 'npm', ['run', '--silent', 'typecheck']);
+await step('import cycles', 'node', ['scripts/import-cycles.mjs']);
 
 rmSync('test-results/unit.json', { force: true });
 await step(
@@ -81,9 +82,17 @@ await step(
 );
 
 await step(
-  'bundle check and chunk preloads on their fixtures',
+  'the build and check scripts on their fixtures',
   'node',
-  ['--test', '--test-reporter=spec', 'scripts/check-bundle.spec.mjs', 'scripts/chunk-preloads.spec.mjs'],
+  [
+    '--test',
+    '--test-reporter=spec',
+    'scripts/check-bundle.spec.mjs',
+    'scripts/chunk-preloads.spec.mjs',
+    'scripts/import-cycles.spec.mjs',
+    'scripts/production-settings.spec.mjs',
+    'scripts/content-policy.spec.mjs',
+  ],
   nodeTestCount,
 );
 
@@ -100,12 +109,22 @@ await step(
 ])) &&
   (await step('production build', 'npx', ['ng', 'build', '--stats-json'])) &&
   (await step('chunk preloads', 'node', ['scripts/chunk-preloads.mjs'])) &&
+  (await step('content security policy', 'node', ['--import', 'tsx', 'scripts/content-policy.mjs'])) &&
   (await step('bundle check', 'node', ['scripts/check-bundle.mjs']));
 
 rmSync('e2e/.results/report.json', { force: true });
 if (
   (await step('end-to-end build', 'npx', ['ng', 'build', '--configuration', 'e2e', '--stats-json'])) &&
-  (await step('chunk preloads of the end-to-end build', 'node', ['scripts/chunk-preloads.mjs', 'dist/e2e']))
+  (await step('chunk preloads of the end-to-end build', 'node', [
+    'scripts/chunk-preloads.mjs',
+    'dist/e2e',
+  ])) &&
+  (await step('content security policy of the end-to-end build', 'node', [
+    '--import',
+    'tsx',
+    'scripts/content-policy.mjs',
+    'e2e',
+  ]))
 ) {
   await step(
     'end-to-end flows in Chromium',

@@ -2,8 +2,10 @@ import { platformBrowser } from '@angular/platform-browser';
 
 import { loadAnimationPolyfill } from './app/animation-polyfill';
 import { AppModule } from './app/app.module';
+import { applyDeferredStyles } from './app/deferred-styles';
 import { loadShellScripts } from './app/shell-scripts';
 
+applyDeferredStyles();
 loadShellScripts();
 
 loadAnimationPolyfill()

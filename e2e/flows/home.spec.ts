@@ -479,6 +479,8 @@ for (const status of [403, 401]) {
 test('the service-ended page answering 200 signs out and shows the page with none of its scripts run', async ({
   page,
 }) => {
+  // The content security policy refuses the page's handler as well.
+  flow.allowViolations('script-src-attr');
   await flow.standIn.serviceEnded(
     200,
     '<h1>Velko has ended its service</h1><p>Thank you for your trust.</p>' +

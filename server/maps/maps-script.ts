@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { HttpError, ok } from '../http/context';
 import type { Router } from '../http/router';
-import type { RouteModule } from '../routes/index';
+import type { RouteModule } from '../routes/route-module';
 import type { StandInState } from '../state';
 
 /** The stand-in maps script, served as it is. */

@@ -6,9 +6,7 @@ import { appointmentRoutes } from './appointments';
 import { userRoutes } from './users';
 import { cardServiceRoutes } from './card-service';
 import { notificationRoutes } from './notifications';
-
-/** One area of the REST API: adds its endpoints to the router. */
-export type RouteModule = (router: Router, state: StandInState) => void;
+import type { RouteModule } from './route-module';
 
 /** Every area of the stand-in's REST API. */
 export const ROUTE_MODULES: RouteModule[] = [

@@ -1,6 +1,15 @@
 /** The stored form of visits and bills, and how the stand-in answers them. */
-import type { Json } from '../fixtures/demo';
-import type { StandInState } from '../state';
+import type { DemoData, Json, StoredUser } from '../fixtures/demo-data';
+
+/**
+ * What these helpers read of the stand-in's state (`StandInState` has it). Named here rather
+ * than imported, since the state's demo data is built with these helpers.
+ */
+export interface RecordsState {
+  data: Pick<DemoData, 'technicians' | 'serviceCategories'>;
+  collection(name: string): Json[];
+  userById(id: number): StoredUser | undefined;
+}
 
 /** A visit as the stand-in keeps it: references by id, display texts made from its window. */
 export interface StoredAppointment extends Json {
@@ -62,13 +71,13 @@ export const ALL_STATUSES = [
 
 export const PRIME_LEVELS = ['not_prime', 'subscription_prime', 'one_time_prime', 'prime'];
 
-export function appointments(state: StandInState): StoredAppointment[] {
+export function appointments(state: RecordsState): StoredAppointment[] {
   return state.collection('appointments') as StoredAppointment[];
 }
 
 /** The customer's visit with that id, or undefined. */
 export function customerAppointment(
-  state: StandInState,
+  state: RecordsState,
   customerId: number | null,
   id: number,
 ): StoredAppointment | undefined {
@@ -178,7 +187,7 @@ export function settleTicket(ticket: StoredTicket): StoredTicket {
 }
 
 /** The technician record as a visit carries it. */
-export function publicTechnician(state: StandInState, id: number | null): Json | null {
+export function publicTechnician(state: RecordsState, id: number | null): Json | null {
   const technician = state.data.technicians.find((t) => t.id === id);
   if (!technician) return null;
   const { service_categories_ids: _ids, ...rest } = technician;
@@ -186,7 +195,7 @@ export function publicTechnician(state: StandInState, id: number | null): Json |
 }
 
 /** A visit as the server answers it: with its category, customer and technician records. */
-export function publicAppointment(state: StandInState, stored: StoredAppointment): Json {
+export function publicAppointment(state: RecordsState, stored: StoredAppointment): Json {
   const { service_category_id, technician_id, ...rest } = structuredClone(stored);
   const customer = state.userById(stored.customer_id);
   return {

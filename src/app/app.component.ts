@@ -1,6 +1,5 @@
 import { AfterViewInit, Component, ElementRef, Injector, ViewChild, inject } from '@angular/core';
 
-import { settings } from '../environments/environment';
 import { EventBus } from '../platform/events/event-bus.service';
 import { DevicePlatform } from '../platform/native/device-platform';
 import { NativeTransitionsAdapter } from '../platform/native/native-transitions.adapter';
@@ -16,6 +15,7 @@ import { AdjustProvider } from '../providers/adjust/adjust.provider';
 import { AppointmentProvider } from '../providers/appointment/appointment.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { UserStore } from '../stores/user-store';
+import { loadTestHooks } from './test-hooks-loader';
 
 /** How long the splash screen stays after the platform is ready. */
 export const SPLASH_DELAY_MS = 100;
@@ -59,12 +59,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.rootNav.nativeElement as unknown as NavStack);
-    // What the end-to-end tests and the bench reach from the page; only builds with test hooks
-    // have them, and their code is not in the start-up.
-    if (settings.testHooks)
-      import('./test-hooks')
-        .then((hooks) => hooks.exposeTestHooks(this.injector))
-        .catch((error: unknown) => console.error('The test hooks could not be loaded', error));
+    loadTestHooks(this.injector);
     const first = this.navigation.pageInAddress()?.name ?? this.rootPage;
     this.navigation
       .setRoot(first, {}, { animated: false })

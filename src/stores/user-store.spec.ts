@@ -6,8 +6,8 @@ import { DevicePlatform } from '../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../platform/native/key-value-store.adapter';
 import { FakeDevicePlatform } from '../platform/native/testing/fake-device-platform';
 import { FakeKeyValueStore } from '../platform/native/testing/fake-key-value-store';
-import { USER_LOGOUT } from '../providers/http/extended-http.service';
 import { User } from './domainModels/user';
+import { USER_LOGOUT } from './session-names';
 import { UserStore } from './user-store';
 
 const DANA = {

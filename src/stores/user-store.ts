@@ -5,12 +5,12 @@ import { EventBus } from '../platform/events/event-bus.service';
 import { DevicePlatform } from '../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../platform/native/key-value-store.adapter';
 import { parseJson } from '../platform/values';
-import { USER_LOGOUT } from '../providers/http/extended-http.service';
 import { User, UserRecord, isUserRecord } from './domainModels/user';
+import { USER_KEY, USER_LOGOUT } from './session-names';
 import { SignOutCounter } from './sign-out-counter';
 
-/** The device-store key of the signed-in user. */
-export const USER_KEY = 'user';
+/** The device-store key of the signed-in user (its pages' tests seed it). */
+export { USER_KEY };
 
 /**
  * The signed-in customer: one observable field, `currentUser` (not set when nobody is

@@ -16,11 +16,11 @@ import { Subscription } from 'rxjs';
 
 import { WindowRefService } from '../../app/window-ref.service';
 import { CardPaymentAdapter, CardToken } from '../../platform/native/card-payment.adapter';
+import { CreditService } from '../../platform/native/credit.service';
 import { displayText } from '../../platform/values';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { ErrorsComponent } from '../errors/errors.component';
 import { CARD_NUMBER_MASK, ionInputElement } from './card-number-mask';
-import { CreditService } from './credit.service';
 
 export type { CardToken } from '../../platform/native/card-payment.adapter';
 

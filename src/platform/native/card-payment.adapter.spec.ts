@@ -1,5 +1,5 @@
-import { CreditService } from '../../components/payment-form/credit.service';
 import { CardDetails, CardPaymentError, FetchFunction, HttpCardPayment } from './card-payment.adapter';
+import { CreditService } from './credit.service';
 
 const TOKEN_URL = 'http://127.0.0.1:3030/card-service/v1/tokens';
 const KEY = 'pk_test_000000000000000000000000';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { CreditService } from '../../components/payment-form/credit.service';
-import { ConfigurationService } from '../../providers/configuration/configuration.service';
+import { settings } from '../../environments/environment';
 import { parseJson } from '../values';
+import { CreditService } from './credit.service';
 
 /** The card fields of a token request, as the payment form holds them. */
 export interface CardDetails {
@@ -43,7 +43,7 @@ export type FetchFunction = (input: string, init: RequestInit) => Promise<Respon
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new HttpCardPayment(inject(CreditService), ConfigurationService.cardTokenUrl),
+  useFactory: () => new HttpCardPayment(inject(CreditService), settings.cardTokenUrl),
 })
 export abstract class CardPaymentAdapter {
   abstract setPublishableKey(key: string): Promise<void>;

@@ -4,14 +4,11 @@ import { Observable, catchError, throwError } from 'rxjs';
 
 import { EventBus } from '../../platform/events/event-bus.service';
 import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
+import { USER_KEY, USER_LOGOUT } from '../../stores/session-names';
 import { SignOutCounter } from '../../stores/sign-out-counter';
-import { USER_KEY } from '../../stores/user-store';
 import { ConfigurationService } from '../configuration/configuration.service';
 import { HttpFailure, toHttpFailure } from './http-failure';
 import { UntypedJsonBackend } from './untyped-json-backend';
-
-/** The app event of a forced sign-out (no payload). */
-export const USER_LOGOUT = 'user:logout';
 
 /**
  * True when a failed answer signs the user out: a 401 or a 403, unless the URL holds the host
