@@ -142,14 +142,20 @@ function typeScriptFiles(dir) {
   return found;
 }
 
-/** The circles among the TypeScript files under `dirs`, as paths relative to `root`. */
-export function cyclesUnder(dirs, root = process.cwd()) {
+/** The TypeScript files under `dirs` of `root` (absolute path to text); a missing directory fails. */
+export function readTypeScript(dirs, root = process.cwd()) {
   const files = new Map();
   for (const dir of dirs) {
     const absolute = resolve(root, dir);
     if (!existsSync(absolute)) throw new Error(`no directory ${dir}`);
     for (const path of typeScriptFiles(absolute)) files.set(path, readFileSync(path, 'utf8'));
   }
+  return files;
+}
+
+/** The circles among the TypeScript files under `dirs`, as paths relative to `root`. */
+export function cyclesUnder(dirs, root = process.cwd()) {
+  const files = readTypeScript(dirs, root);
   return findCycles(importGraph(files)).map((cycle) => cycle.map((path) => relative(root, path)));
 }
 

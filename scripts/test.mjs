@@ -1,6 +1,6 @@
-// The test command: lint, type-check, the import cycle check, unit tests, stand-in tests, the
-// start command, production build with its bundle check, the end-to-end flows and the resilience
-// suite in Chromium. Ends with one line counting every test:
+// The test command: lint, type-check, the import cycle and floor checks, unit tests, stand-in
+// tests, the start command, production build with its bundle check, the end-to-end flows and the
+// resilience suite in Chromium. Ends with one line counting every test:
 //   tests: N passed, N failed
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -46,6 +46,7 @@ mkdirSync('test-results', { recursive: true });
 await step('lint', 'npx', ['ng', 'lint']);
 await step('type-check', 'npm', ['run', '--silent', 'typecheck']);
 await step('import cycles', 'node', ['scripts/import-cycles.mjs']);
+await step('import floors', 'node', ['scripts/import-floors.mjs']);
 
 rmSync('test-results/unit.json', { force: true });
 await step(
@@ -90,6 +91,7 @@ await step(
     'scripts/check-bundle.spec.mjs',
     'scripts/chunk-preloads.spec.mjs',
     'scripts/import-cycles.spec.mjs',
+    'scripts/import-floors.spec.mjs',
     'scripts/production-settings.spec.mjs',
     'scripts/content-policy.spec.mjs',
   ],
