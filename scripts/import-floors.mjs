@@ -12,8 +12,10 @@ import { fileURLToPath } from 'node:url';
 
 import { importGraph, readTypeScript } from './import-cycles.mjs';
 
-/** What a page, a form or a modal stands on. */
-const SCREEN_FLOORS = ['components', 'providers', 'stores', 'platform'];
+/** What the kit stands on. */
+const KIT_FLOORS = ['providers', 'stores', 'platform'];
+/** What a page or the modal stands on. */
+const SCREEN_FLOORS = ['components', ...KIT_FLOORS];
 
 /**
  * The floors, each with the folder it is (`dir/*`: only the files directly in `dir`) and the
@@ -25,7 +27,7 @@ export const FLOORS = [
   { name: 'platform', dir: 'src/platform', may: ['environments'] },
   { name: 'stores', dir: 'src/stores', may: ['platform'] },
   { name: 'providers', dir: 'src/providers', may: ['stores', 'platform', 'environments'] },
-  { name: 'components', dir: 'src/components', may: SCREEN_FLOORS },
+  { name: 'components', dir: 'src/components', may: KIT_FLOORS },
   { name: 'pages', dir: 'src/pages', may: SCREEN_FLOORS },
   { name: 'modals', dir: 'src/modals', may: SCREEN_FLOORS },
   // The start-up reaches the pages only through the route table (one import() per page).
