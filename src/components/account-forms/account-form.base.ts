@@ -6,7 +6,10 @@ import {
   OnDestroy,
   OnInit,
   Output,
+  Provider,
+  Type,
   ViewChild,
+  forwardRef,
   inject,
 } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
@@ -43,6 +46,11 @@ export function hiddenValue(value: unknown): FormControl<string | number> {
   return new FormControl<string | number>(start, { nonNullable: true });
 }
 
+/** Lets the form's `account-field`s reach the form: in the form's `providers`. */
+export function provideAccountForm(form: () => Type<unknown>): Provider {
+  return { provide: AccountFormBase, useExisting: forwardRef(form) };
+}
+
 /**
  * What every account form shares. A member:
  * - builds its group in `buildForm` from its inputs (read once, when it starts), one control
@@ -50,7 +58,8 @@ export function hiddenValue(value: unknown): FormControl<string | number> {
  *   `hiddenValue`;
  * - gives the payload of `onValidForm` in `validPayload`, which goes out after each change of
  *   the group's value while the group is valid (building emits nothing);
- * - places `<errors [form]="...">` above its fields and calls `runChecks` in its `isValid`,
+ * - places `<errors [form]="...">` above its fields, one `account-field` per field (it
+ *   lists `provideAccountForm` in its providers), and calls `runChecks` in its `isValid`,
  *   with the check methods below. `isValid` resolves only when every check passed and the
  *   group is valid, after the page has been told the values the fields hold then, so a page
  *   that goes on with the payload it stored last goes on with what the form shows;
@@ -118,6 +127,11 @@ export abstract class AccountFormBase<C extends { [K in keyof C]: AbstractContro
     const control = this.form?.controls[name];
     if (!control || !control.invalid || !control.dirty) return false;
     return this.showsErrorsWhileTyping || control.touched;
+  }
+
+  /** True when the field of that control is to be shown as wrong; as a rule `showError`. */
+  showsFieldError(name: string): boolean {
+    return this.showError(name as keyof C & string);
   }
 
   /** True while the group is valid or the error bar shows no line. */

@@ -3,7 +3,12 @@ import { FormControl, FormGroup } from '@angular/forms';
 
 import { isRecord } from '../../platform/values';
 import { PropertyType } from '../../stores/domainModels/address';
-import { AccountFormBase, hiddenValue, requiredText } from '../account-forms/account-form.base';
+import {
+  AccountFormBase,
+  hiddenValue,
+  provideAccountForm,
+  requiredText,
+} from '../account-forms/account-form.base';
 import { PROPERTY_TYPES } from '../account-forms/property-types';
 import { STATE_SELECT_OK_TEXT, states_titlecase } from '../account-forms/states';
 
@@ -39,6 +44,7 @@ export interface AddressReport {
   standalone: false,
   templateUrl: './address-form.component.html',
   styleUrls: ['../account-forms/account-form.scss', './address-form.component.scss'],
+  providers: [provideAccountForm(() => AddressFormComponent)],
 })
 export class AddressFormComponent extends AccountFormBase<AddressControls, AddressReport> {
   /** The record edited: a copy of an existing address, or an empty record for a new one. */
@@ -110,9 +116,11 @@ export class AddressFormComponent extends AccountFormBase<AddressControls, Addre
     this.radioChosen();
   }
 
-  /** The city, the state or the zip code shows as wrong with its own error or the street's. */
-  rowShowsError(name: 'city' | 'state' | 'zip_code'): boolean {
-    return (name !== 'state' && this.showError(name)) || this.showError('street');
+  /** The city and the zip code show as wrong with their own error or the street's; the state with the street's. */
+  override showsFieldError(name: string): boolean {
+    if (name === 'state') return this.showError('street');
+    if (name === 'city' || name === 'zip_code') return this.showError(name) || this.showError('street');
+    return super.showsFieldError(name);
   }
 
   private record(): Record<string, unknown> {
