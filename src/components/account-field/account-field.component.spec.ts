@@ -154,7 +154,12 @@ describe('AccountFieldComponent', () => {
       'New Password',
       'Digits',
     ]);
-    expect(box('state').querySelector('ion-select')?.getAttribute('labelplacement')).toBe('floating');
+    const select = box('state').querySelector('ion-select') as HTMLIonSelectElement;
+    expect([select.labelPlacement, select.interfaceOptions, select.okText]).toEqual([
+      'floating',
+      { header: 'State' },
+      'Select',
+    ]);
   });
 
   it.each([

@@ -87,8 +87,12 @@ export class AccountFieldComponent implements OnInit {
   /** The control whose touched flag follows the focus, when it is not the field's own. */
   @Input() validates: AbstractControl | undefined;
 
+  /** The select's choice list is headed by the label. */
+  protected alertOptions = {};
+
   ngOnInit(): void {
     this.first = this.host.previousElementSibling?.tagName === 'ERRORS';
+    this.alertOptions = { header: this.label };
   }
 
   protected get settings(): KindSettings {

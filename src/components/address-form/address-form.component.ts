@@ -55,6 +55,7 @@ export class AddressFormComponent extends AccountFormBase<AddressControls, Addre
   @Output() showLoading = new EventEmitter<unknown>();
 
   protected override readonly listensToFormErrors = true;
+  protected override readonly addressRowFollowsStreet = true;
 
   readonly states = states_titlecase;
   readonly stateOkText = STATE_SELECT_OK_TEXT;
@@ -114,13 +115,6 @@ export class AddressFormComponent extends AccountFormBase<AddressControls, Addre
     if (!chosen) return;
     if (isRecord(this.address)) this.address['property_type'] = chosen.value;
     this.radioChosen();
-  }
-
-  /** The city and the zip code show as wrong with their own error or the street's; the state with the street's. */
-  override showsFieldError(name: string): boolean {
-    if (name === 'state') return this.showError('street');
-    if (name === 'city' || name === 'zip_code') return this.showError(name) || this.showError('street');
-    return super.showsFieldError(name);
   }
 
   private record(): Record<string, unknown> {

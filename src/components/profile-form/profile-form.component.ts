@@ -90,6 +90,7 @@ export class ProfileFormComponent
   @Output() showLoading = new EventEmitter<unknown>();
 
   protected override readonly listensToFormErrors = true;
+  protected override readonly addressRowFollowsStreet = true;
 
   readonly states = states_titlecase;
   readonly stateOkText = STATE_SELECT_OK_TEXT;
@@ -143,13 +144,6 @@ export class ProfileFormComponent
     if (!chosen) return;
     if (isRecord(this.profile)) this.profile.property_type = chosen.value;
     this.radioChosen();
-  }
-
-  /** The city and the zip code show as wrong with their own error or the street's; the state with the street's. */
-  override showsFieldError(name: string): boolean {
-    if (name === 'state') return this.showError('street');
-    if (name === 'city' || name === 'zip_code') return this.showError(name) || this.showError('street');
-    return super.showsFieldError(name);
   }
 
   /** Fills the state, then the city, from the zip code when the geocoder knows both. */
