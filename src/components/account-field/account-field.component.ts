@@ -42,7 +42,9 @@ const KINDS: Readonly<Record<AccountFieldKind, KindSettings>> = {
  * the top rule while the bar shows no line. Anything placed inside stands after the field.
  *
  * The focus marks the control untouched while in the field and touched once it leaves, so an
- * error shows once the field is left.
+ * error shows once the field is left. The box is a plain block laid out as the screen
+ * framework's item would lay it out (a tap on its padding reaches the field), since an item
+ * costs several milliseconds to build per field on every opening of a form.
  */
 @Component({
   selector: 'account-field',
