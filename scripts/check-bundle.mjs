@@ -21,7 +21,9 @@ export const FORBIDDEN = [
   {
     what: 'a form',
     test: (input) =>
-      /^src\/components\/(?:[^/]+-forms?|rich-text|service-details|account|account-options)\//.test(input) ||
+      /^src\/components\/(?:[^/]+-forms?|account-field|rich-text|service-details|account|account-options)\//.test(
+        input,
+      ) ||
       input === 'src/components/components.module.ts' ||
       /^node_modules\/(?:@maskito|@angular\/forms)\//.test(input),
   },

@@ -48,6 +48,7 @@ describe('the bundle check', () => {
     ['the components module', 'src/components/components.module.ts', 'a form'],
     ['an account form', 'src/components/address-form/address-form.component.ts', 'a form'],
     ['the account forms', 'src/components/account-forms/phone-form.component.ts', 'a form'],
+    ["the account forms' field", 'src/components/account-field/account-field.component.ts', 'a form'],
     ['the payment form', 'src/components/payment-form/payment-form.component.ts', 'a form'],
     ['the input masks', 'node_modules/@maskito/core/index.esm.js', 'a form'],
     ['the forms package', 'node_modules/@angular/forms/fesm2022/forms.mjs', 'a form'],

@@ -29,6 +29,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MaskitoDirective } from '@maskito/angular';
 import { MobxAngularModule } from 'mobx-angular';
 
+import { AccountFieldComponent } from './account-field/account-field.component';
+import { FieldRowComponent } from './account-field/field-row.component';
 import { AccountFormComponent } from './account-form/account-form.component';
 import { PhoneMaskDirective } from './account-forms/phone-mask.directive';
 import { AddressFormComponent } from './address-form/address-form.component';
@@ -110,6 +112,8 @@ const PIECES = [
   ListPlaceholderComponent,
   PageNavComponent,
   PhoneMaskDirective,
+  AccountFieldComponent,
+  FieldRowComponent,
   SchedulerComponent,
   NameFormComponent,
   EmailFormComponent,

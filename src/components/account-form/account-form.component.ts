@@ -2,7 +2,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 
 import { isRecord } from '../../platform/values';
-import { AccountFormBase, requiredText } from '../account-forms/account-form.base';
+import { AccountFormBase, provideAccountForm, requiredText } from '../account-forms/account-form.base';
 import { SectionFields } from '../account-forms/section-fields';
 
 /** The wizard's account record. */
@@ -29,6 +29,7 @@ type AccountControls = {
   standalone: false,
   templateUrl: './account-form.component.html',
   styleUrl: '../account-forms/account-form.scss',
+  providers: [provideAccountForm(() => AccountFormComponent)],
 })
 export class AccountFormComponent extends AccountFormBase<AccountControls, SectionFields<AccountRecord>> {
   /** Read once, when the form starts. */
@@ -73,8 +74,13 @@ export class AccountFormComponent extends AccountFormBase<AccountControls, Secti
     password_confirmation.setErrors(null);
   }
 
-  /** The password label shows the error colour while either password field is wrong. */
-  passwordLabelIsWrong(): boolean {
-    return this.showError('password') || this.showError('password_confirmation');
+  /**
+   * The password label shows the error colour while either password field is wrong (its frame
+   * while the password is); the confirmation shows as wrong with the password.
+   */
+  override showsFieldError(name: string): boolean {
+    if (name === 'password') return this.showError('password') || this.showError('password_confirmation');
+    if (name === 'password_confirmation') return this.showError('password');
+    return super.showsFieldError(name);
   }
 }

@@ -6,7 +6,10 @@ import {
   OnDestroy,
   OnInit,
   Output,
+  Provider,
+  Type,
   ViewChild,
+  forwardRef,
   inject,
 } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
@@ -22,6 +25,9 @@ import { EmailDomainVariant, emailFormatIsValid, validateEmailOnServer } from '.
 import { listenToFieldErrors } from './field-errors';
 import { PasswordControls, passwordLengthIsValid, passwordMatchIsvalid } from './password-checks';
 import { validPhoneNumber } from './phone';
+
+/** The controls of the address row beneath the street. */
+const ADDRESS_ROW: ReadonlySet<string> = new Set(['city', 'state', 'zip_code']);
 
 /** A control with its name, as `getFields` lists them. */
 export interface FormField {
@@ -43,6 +49,11 @@ export function hiddenValue(value: unknown): FormControl<string | number> {
   return new FormControl<string | number>(start, { nonNullable: true });
 }
 
+/** Lets the form's `account-field`s reach the form: in the form's `providers`. */
+export function provideAccountForm(form: () => Type<unknown>): Provider {
+  return { provide: AccountFormBase, useExisting: forwardRef(form) };
+}
+
 /**
  * What every account form shares. A member:
  * - builds its group in `buildForm` from its inputs (read once, when it starts), one control
@@ -50,12 +61,14 @@ export function hiddenValue(value: unknown): FormControl<string | number> {
  *   `hiddenValue`;
  * - gives the payload of `onValidForm` in `validPayload`, which goes out after each change of
  *   the group's value while the group is valid (building emits nothing);
- * - places `<errors [form]="...">` above its fields and calls `runChecks` in its `isValid`,
+ * - places `<errors [form]="...">` above its fields, one `account-field` per field (it
+ *   lists `provideAccountForm` in its providers), and calls `runChecks` in its `isValid`,
  *   with the check methods below. `isValid` resolves only when every check passed and the
  *   group is valid, after the page has been told the values the fields hold then, so a page
  *   that goes on with the payload it stored last goes on with what the form shows;
  * - sets `listensToFormErrors` to take over the account editor's field errors while it lives,
- *   and `showsErrorsWhileTyping` to show a field as wrong before it is left.
+ *   `showsErrorsWhileTyping` to show a field as wrong before it is left, and
+ *   `addressRowFollowsStreet` where its city, state and zip code show the street's error too.
  *
  * `onEditing` goes out, before the change reaches the group, at each edit the customer makes in
  * an `ion-input` or `ion-select` of the form; a member calls `radioChosen` after a radio tap.
@@ -89,6 +102,8 @@ export abstract class AccountFormBase<C extends { [K in keyof C]: AbstractContro
   protected readonly listensToFormErrors: boolean = false;
   /** A field shows as wrong once changed and invalid, without waiting to be left. */
   protected readonly showsErrorsWhileTyping: boolean = false;
+  /** The city, state and zip code row shows as wrong with the street (see `showsFieldError`). */
+  protected readonly addressRowFollowsStreet: boolean = false;
 
   protected abstract buildForm(): FormGroup<C>;
   protected abstract validPayload(): V;
@@ -118,6 +133,19 @@ export abstract class AccountFormBase<C extends { [K in keyof C]: AbstractContro
     const control = this.form?.controls[name];
     if (!control || !control.invalid || !control.dirty) return false;
     return this.showsErrorsWhileTyping || control.touched;
+  }
+
+  /**
+   * True when the field of that control is to be shown as wrong: as a rule `showError`; in a
+   * form whose address row follows the street, the city and the zip code also with the street's
+   * error, the state with the street's alone.
+   */
+  showsFieldError(name: string): boolean {
+    const show = (field: string) => this.showError(field as keyof C & string);
+    if (this.addressRowFollowsStreet && ADDRESS_ROW.has(name)) {
+      return (name !== 'state' && show(name)) || show('street');
+    }
+    return show(name);
   }
 
   /** True while the group is valid or the error bar shows no line. */

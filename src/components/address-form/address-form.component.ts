@@ -3,7 +3,12 @@ import { FormControl, FormGroup } from '@angular/forms';
 
 import { isRecord } from '../../platform/values';
 import { PropertyType } from '../../stores/domainModels/address';
-import { AccountFormBase, hiddenValue, requiredText } from '../account-forms/account-form.base';
+import {
+  AccountFormBase,
+  hiddenValue,
+  provideAccountForm,
+  requiredText,
+} from '../account-forms/account-form.base';
 import { PROPERTY_TYPES } from '../account-forms/property-types';
 import { STATE_SELECT_OK_TEXT, states_titlecase } from '../account-forms/states';
 
@@ -39,6 +44,7 @@ export interface AddressReport {
   standalone: false,
   templateUrl: './address-form.component.html',
   styleUrls: ['../account-forms/account-form.scss', './address-form.component.scss'],
+  providers: [provideAccountForm(() => AddressFormComponent)],
 })
 export class AddressFormComponent extends AccountFormBase<AddressControls, AddressReport> {
   /** The record edited: a copy of an existing address, or an empty record for a new one. */
@@ -49,6 +55,7 @@ export class AddressFormComponent extends AccountFormBase<AddressControls, Addre
   @Output() showLoading = new EventEmitter<unknown>();
 
   protected override readonly listensToFormErrors = true;
+  protected override readonly addressRowFollowsStreet = true;
 
   readonly states = states_titlecase;
   readonly stateOkText = STATE_SELECT_OK_TEXT;
@@ -108,11 +115,6 @@ export class AddressFormComponent extends AccountFormBase<AddressControls, Addre
     if (!chosen) return;
     if (isRecord(this.address)) this.address['property_type'] = chosen.value;
     this.radioChosen();
-  }
-
-  /** The city, the state or the zip code shows as wrong with its own error or the street's. */
-  rowShowsError(name: 'city' | 'state' | 'zip_code'): boolean {
-    return (name !== 'state' && this.showError(name)) || this.showError('street');
   }
 
   private record(): Record<string, unknown> {

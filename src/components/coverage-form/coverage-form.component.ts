@@ -2,7 +2,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 
 import { isRecord } from '../../platform/values';
-import { AccountFormBase, requiredText } from '../account-forms/account-form.base';
+import { AccountFormBase, provideAccountForm, requiredText } from '../account-forms/account-form.base';
 import { SectionFields } from '../account-forms/section-fields';
 
 /** The wizard's coverage record. */
@@ -23,6 +23,7 @@ type CoverageControls = { zip_code: FormControl<string>; email: FormControl<stri
   standalone: false,
   templateUrl: './coverage-form.component.html',
   styleUrl: '../account-forms/account-form.scss',
+  providers: [provideAccountForm(() => CoverageFormComponent)],
 })
 export class CoverageFormComponent extends AccountFormBase<CoverageControls, SectionFields<CoverageRecord>> {
   /** Read once, when the form starts. */

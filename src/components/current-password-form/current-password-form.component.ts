@@ -4,7 +4,7 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { Navigation } from '../../platform/navigation/navigation.service';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
-import { AccountFormBase, requiredText } from '../account-forms/account-form.base';
+import { AccountFormBase, provideAccountForm, requiredText } from '../account-forms/account-form.base';
 
 type CurrentPasswordControls = { password: FormControl<string> };
 
@@ -22,6 +22,7 @@ export interface CurrentPasswordReport {
   standalone: false,
   templateUrl: './current-password-form.component.html',
   styleUrls: ['../account-forms/account-form.scss', './current-password-form.component.scss'],
+  providers: [provideAccountForm(() => CurrentPasswordFormComponent)],
 })
 export class CurrentPasswordFormComponent extends AccountFormBase<
   CurrentPasswordControls,

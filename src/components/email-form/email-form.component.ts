@@ -2,7 +2,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 
 import { EmailParams } from '../../providers/account/user-params';
-import { AccountFormBase, requiredText } from '../account-forms/account-form.base';
+import { AccountFormBase, provideAccountForm, requiredText } from '../account-forms/account-form.base';
 
 type EmailControls = { email: FormControl<string> };
 
@@ -15,6 +15,7 @@ type EmailControls = { email: FormControl<string> };
   standalone: false,
   templateUrl: './email-form.component.html',
   styleUrl: '../account-forms/account-form.scss',
+  providers: [provideAccountForm(() => EmailFormComponent)],
 })
 export class EmailFormComponent extends AccountFormBase<EmailControls, EmailParams> {
   @Input() email: string | null | undefined;

@@ -14,7 +14,9 @@ import { FieldBoxDirective } from './field-box.directive';
         <img class="beside" alt="" />
       </div>
     </section>
+    <div fieldBox class="select"><ion-select class="field"></ion-select></div>
     <div fieldBox class="disabled"><ion-input class="field" disabled></ion-input></div>
+    <div fieldBox class="disabled-select"><ion-select class="field" disabled></ion-select></div>
     <div fieldBox class="empty"><span class="text-only">no field</span></div>
   `,
 })
@@ -45,12 +47,21 @@ describe('FieldBoxDirective', () => {
     ['the field itself', 'text', '.field', ['click text ion-input']],
     ['the image beside the field', 'text', '.beside', []],
     ['a box whose field is disabled', 'disabled', undefined, []],
+    ['a box whose select is disabled', 'disabled-select', undefined, []],
     ['a box without a field', 'empty', undefined, []],
     ['the text inside a box without a field', 'empty', '.text-only', []],
   ])('a tap on %s', (_, name, inside, expected) => {
     const target = inside ? (box(name).querySelector(inside) as HTMLElement) : box(name);
     tap(target);
     expect(calls).toEqual(expected);
+  });
+
+  // Whether the select takes the focus on its click depends on its element being defined here,
+  // so only what the box does is looked at: the click, and no focus before it.
+  it('a tap on the padding of a select box clicks the select once, without focusing it first', () => {
+    tap(box('select'));
+    expect(calls[0]).toBe('click select ion-select');
+    expect(calls.filter((call) => call.startsWith('click'))).toEqual(['click select ion-select']);
   });
 
   it("lets the page see the tap once, as the field's", () => {

@@ -2,7 +2,7 @@ import { Component, Input } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 
 import { NameParams } from '../../providers/account/user-params';
-import { AccountFormBase, requiredText } from '../account-forms/account-form.base';
+import { AccountFormBase, provideAccountForm, requiredText } from '../account-forms/account-form.base';
 
 type NameControls = {
   first_name: FormControl<string>;
@@ -15,6 +15,7 @@ type NameControls = {
   standalone: false,
   templateUrl: './name-form.component.html',
   styleUrl: '../account-forms/account-form.scss',
+  providers: [provideAccountForm(() => NameFormComponent)],
 })
 export class NameFormComponent extends AccountFormBase<NameControls, NameParams> {
   @Input() firstName: string | null | undefined;

@@ -2,7 +2,7 @@ import { Component, EventEmitter, Output } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 
 import { PasswordParams } from '../../providers/account/user-params';
-import { AccountFormBase, requiredText } from '../account-forms/account-form.base';
+import { AccountFormBase, provideAccountForm, requiredText } from '../account-forms/account-form.base';
 
 type PasswordControls = {
   password: FormControl<string>;
@@ -21,6 +21,7 @@ const TOO_SHORT = { serverError: 'Password: Use at least 8 characters' };
   standalone: false,
   templateUrl: './password-form.component.html',
   styleUrl: '../account-forms/account-form.scss',
+  providers: [provideAccountForm(() => PasswordFormComponent)],
 })
 export class PasswordFormComponent extends AccountFormBase<PasswordControls, PasswordParams> {
   /** Declared for the editor; never emitted. */
@@ -28,6 +29,11 @@ export class PasswordFormComponent extends AccountFormBase<PasswordControls, Pas
 
   // A new password the server refuses is shown on its field.
   protected override readonly listensToFormErrors = true;
+
+  /** The confirmation shows as wrong with the new password. */
+  override showsFieldError(name: string): boolean {
+    return super.showsFieldError(name === 'password_confirmation' ? 'password' : name);
+  }
 
   protected buildForm(): FormGroup<PasswordControls> {
     return new FormGroup({

@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 
-import { AccountFormBase, requiredText } from '../account-forms/account-form.base';
+import { AccountFormBase, provideAccountForm, requiredText } from '../account-forms/account-form.base';
 import { PHONE_LENGTH, formatPhoneNumber } from '../account-forms/phone';
 
 type PhoneControls = { phone: FormControl<string> };
@@ -29,6 +29,7 @@ export const CONTACT_METHODS: readonly { value: ContactMethod; label: string }[]
   standalone: false,
   templateUrl: './phone-form.component.html',
   styleUrls: ['../account-forms/account-form.scss', './phone-form.component.scss'],
+  providers: [provideAccountForm(() => PhoneFormComponent)],
 })
 export class PhoneFormComponent extends AccountFormBase<PhoneControls, PhoneReport> {
   @Input() phone: string | null | undefined;

@@ -3,7 +3,12 @@ import { FormControl, FormGroup } from '@angular/forms';
 
 import { isRecord } from '../../platform/values';
 import { PropertyType } from '../../stores/domainModels/address';
-import { AccountFormBase, hiddenValue, requiredText } from '../account-forms/account-form.base';
+import {
+  AccountFormBase,
+  hiddenValue,
+  provideAccountForm,
+  requiredText,
+} from '../account-forms/account-form.base';
 import { getStateByZipCode } from '../account-forms/address-checks';
 import { PROPERTY_TYPES } from '../account-forms/property-types';
 import { SectionFields } from '../account-forms/section-fields';
@@ -71,6 +76,7 @@ export function emptyProfile(): ProfileRecord {
   standalone: false,
   templateUrl: './profile-form.component.html',
   styleUrls: ['../account-forms/account-form.scss', './profile-form.component.scss'],
+  providers: [provideAccountForm(() => ProfileFormComponent)],
 })
 export class ProfileFormComponent
   extends AccountFormBase<ProfileControls, SectionFields<ProfileFields>>
@@ -84,6 +90,7 @@ export class ProfileFormComponent
   @Output() showLoading = new EventEmitter<unknown>();
 
   protected override readonly listensToFormErrors = true;
+  protected override readonly addressRowFollowsStreet = true;
 
   readonly states = states_titlecase;
   readonly stateOkText = STATE_SELECT_OK_TEXT;
@@ -137,11 +144,6 @@ export class ProfileFormComponent
     if (!chosen) return;
     if (isRecord(this.profile)) this.profile.property_type = chosen.value;
     this.radioChosen();
-  }
-
-  /** The city, the state or the zip code shows as wrong with its own error or the street's. */
-  rowShowsError(name: 'city' | 'state' | 'zip_code'): boolean {
-    return (name !== 'state' && this.showError(name)) || this.showError('street');
   }
 
   /** Fills the state, then the city, from the zip code when the geocoder knows both. */
