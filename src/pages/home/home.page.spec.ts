@@ -9,6 +9,7 @@ import { BottomDrawerComponent } from '../../components/bottom-drawer/bottom-dra
 import { DrawerState } from '../../components/bottom-drawer/drawer-state';
 import { CAROUSEL_SWIPER } from '../../components/carousel/carousel-swiper';
 import { defaultSlides } from '../../components/carousel/slide';
+import { DeviceInfoAdapter } from '../../platform/native/device-info.adapter';
 import { DevicePlatform, PlatformName } from '../../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
 import { LauncherAdapter } from '../../platform/native/launcher.adapter';
@@ -129,6 +130,8 @@ interface Options {
   network?: NetworkType;
   /** The network type is known only in a later task. */
   networkLate?: boolean;
+  /** The device's model identifier, as the device reports it. */
+  model?: string | null;
   held?: AppointmentRecord;
   /** Leave the first rendering (and so the carousel's set-up) to the test. */
   noRender?: boolean;
@@ -205,6 +208,7 @@ describe('HomePage', () => {
       providers: [
         { provide: DevicePlatform, useValue: new FakeDevicePlatform(device, device !== 'web') },
         { provide: KeyValueStoreAdapter, useValue: deviceStore },
+        { provide: DeviceInfoAdapter, useValue: { getModel: async () => options.model ?? null } },
         { provide: LauncherAdapter, useValue: new FakeLauncher() },
         { provide: AppointmentProvider, useValue: appointments },
         { provide: HomePushServices, useValue: push },
@@ -811,7 +815,8 @@ describe('HomePage', () => {
       element().querySelector<HTMLButtonElement>('.full-screen-button')!.click();
       fixture.detectChanges();
       expect(home.view).toBe('fullscreen');
-      expect(element().querySelector('ion-header')).toBeNull();
+      expect(element().querySelector('header')).toBeNull();
+      expect(element().querySelector('#settings-button')).toBeNull();
       element().querySelector<HTMLButtonElement>('.full-screen-button')!.click();
       fixture.detectChanges();
       expect(home.view).toBe('normal');
@@ -918,6 +923,29 @@ describe('HomePage', () => {
       expect(calls(['push.reset'])).toEqual(['push.resetCounter']);
       expect(element().querySelector('.notification-badge')).toBeNull();
     });
+
+    it.each([
+      ['a browser', 'web' as const, null, false],
+      ['an iPhone X', 'ios' as const, 'iPhone10,3', true],
+      ['an iPhone 8', 'ios' as const, 'iPhone10,1', false],
+    ])(
+      'the footer in %s: an empty disabled button, shown in home mode, faded out and hidden in map mode',
+      async (_, device, model, line) => {
+        await start({ device, model, held: OPEN_VISIT });
+        const bar = () => element().querySelector<HTMLElement>('footer .home-footer-bar')!;
+        const button = bar().querySelector('button')!;
+        expect([button.disabled, button.textContent?.trim()]).toEqual([true, '']);
+        expect([bar().dataset['modeState'], bar().classList.contains('mode-editing')]).toEqual([
+          'editing',
+          true,
+        ]);
+        expect(button.classList.contains('iphone-x-line')).toBe(line);
+        home.switchtoMapMode();
+        fixture.detectChanges();
+        expect([bar().dataset['modeState'], bar().classList.contains('mode-view')]).toEqual(['view', true]);
+        expect(element().querySelector('footer')!.classList.contains('footer-hidden')).toBe(true);
+      },
+    );
 
     it('the settings button pushes the settings page with the framework animation, signed in or not', async () => {
       await start({ user: false });

@@ -12,14 +12,7 @@ import {
   runInInjectionContext,
   signal,
 } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { IReactionDisposer, reaction } from 'mobx';
 import { Subscription } from 'rxjs';
@@ -34,10 +27,11 @@ import {
 } from '../../components/bottom-drawer/drawer-state';
 import { CarouselComponent } from '../../components/carousel/carousel.component';
 import { Slide, defaultSlides } from '../../components/carousel/slide';
-import { FooterButtonComponent } from '../../components/footer-button/footer-button.component';
 import { MapComponent } from '../../components/map/map.component';
+import { DeviceInfoAdapter } from '../../platform/native/device-info.adapter';
 import { DevicePlatform } from '../../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
+import { modelSeries } from '../../platform/native/model-series';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { NetworkTypeAdapter } from '../../platform/native/network-type.adapter';
 import { StatusBarAdapter } from '../../platform/native/status-bar.adapter';
@@ -114,16 +108,8 @@ interface StatusCard {
   // drawn, fetched once the first frame is on screen or at once when a customer is signed in.
   imports: [
     StoreAutorunDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBadge,
-    IonTitle,
     IonContent,
-    IonFooter,
     CarouselComponent,
-    FooterButtonComponent,
     MapComponent,
     BottomDrawerComponent,
     TechnicianCardComponent,
@@ -147,6 +133,7 @@ export class HomePage implements OnDestroy {
   private readonly configuration = inject(ConfigurationService);
   private readonly network = inject(NetworkTypeAdapter);
   private readonly devicePlatform = inject(DevicePlatform);
+  private readonly deviceInfo = inject(DeviceInfoAdapter);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly deviceStore = inject(KeyValueStoreAdapter);
   private readonly screen = inject(Platform);
@@ -172,7 +159,8 @@ export class HomePage implements OnDestroy {
   /** Map mode's and the signed-in pieces' code is wanted: fetched from now on. */
   readonly signedInPiecesWanted = signal(false);
 
-  @ViewChild(FooterButtonComponent) private footer?: FooterButtonComponent;
+  /** The footer's bottom line follows the device's model, read once the platform is ready. */
+  deviceModelSeries: 'iPhoneX+' | 'default' = 'default';
 
   private drawer: DrawerState = DrawerState.Docked;
   private slowNetworkLoader: HTMLIonLoadingElement | null = null;
@@ -362,6 +350,13 @@ export class HomePage implements OnDestroy {
     if (this.destroyed) return;
     void this.statusBar.styleDefault().catch(() => undefined);
     this.platformReady = true;
+    this.deviceInfo
+      .getModel()
+      .then((model) => {
+        this.deviceModelSeries = modelSeries(model);
+        this.rerender();
+      })
+      .catch(() => undefined);
     if (this.devicePlatform.isDevice) {
       this.subscriptions.add(
         this.push.onNewNotification.subscribe(
@@ -578,7 +573,6 @@ export class HomePage implements OnDestroy {
       const opened = await this.navigation.openModal('WalkthroughPage', {}, { animated: !instant });
       if (!opened) return;
       const { page } = await opened.dismissed;
-      this.footer?.toggleLoading(false);
       if (typeof page === 'string' && page) await this.navigation.push(page);
     } catch (error) {
       console.error('The walkthrough could not be shown', error);
