@@ -808,6 +808,26 @@ describe('HomePage', () => {
       expect(modals.made.map((m) => m.options.component)).toEqual([PAGES['AdditionalDetailsPage']]);
     });
 
+    it('draws the header and full-screen icons inline, the full-screen one by the view', async () => {
+      await start({ held: OPEN_VISIT });
+      home.switchtoMapMode();
+      fixture.detectChanges();
+      const drawn = (selector: string) => {
+        const svg = element().querySelector(`${selector} svg`);
+        return svg ? [...svg.querySelectorAll('path')].map((p) => p.getAttribute('d')).join(' ') : null;
+      };
+      expect(element().querySelectorAll('header img:not(.home-logo), .full-screen-button img')).toHaveLength(
+        0,
+      );
+      expect(drawn('.notifications-button')).toMatch(/^M6 18V11/);
+      expect(drawn('#settings-button')).toMatch(/^M13 2\.5v3/);
+      const full = drawn('.full-screen-button');
+      expect(full).toMatch(/^M11 17v-6h6/);
+      element().querySelector<HTMLButtonElement>('.full-screen-button')!.click();
+      fixture.detectChanges();
+      expect(drawn('.full-screen-button')).toMatch(/^M11 17h6v-6/);
+    });
+
     it('the full-screen view removes the header until it is toggled back', async () => {
       await start({ held: OPEN_VISIT });
       home.switchtoMapMode();

@@ -55,6 +55,7 @@ import {
 import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment, AppointmentRecord } from '../../stores/domainModels/appointment';
 import { UserStore } from '../../stores/user-store';
+import { AlarmIcon, CogIcon, FullScreenIcon, NormalScreenIcon } from './home-icons';
 import { HomePushServices } from './home-push-services';
 import { RatingBannerComponent } from './rating-banner/rating-banner.component';
 import { TechnicianCardComponent } from './technician-card/technician-card.component';
@@ -109,6 +110,10 @@ interface StatusCard {
   imports: [
     StoreAutorunDirective,
     IonContent,
+    AlarmIcon,
+    CogIcon,
+    FullScreenIcon,
+    NormalScreenIcon,
     CarouselComponent,
     MapComponent,
     BottomDrawerComponent,
