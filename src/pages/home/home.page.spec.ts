@@ -7,6 +7,7 @@ import { Subject } from 'rxjs';
 
 import { BottomDrawerComponent } from '../../components/bottom-drawer/bottom-drawer.component';
 import { DrawerState } from '../../components/bottom-drawer/drawer-state';
+import { CarouselComponent } from '../../components/carousel/carousel.component';
 import { CAROUSEL_SWIPER } from '../../components/carousel/carousel-swiper';
 import { defaultSlides } from '../../components/carousel/slide';
 import { DeviceInfoAdapter } from '../../platform/native/device-info.adapter';
@@ -139,6 +140,8 @@ interface Options {
   ended?: string;
   /** The important pushes kept on the device. */
   queue?: unknown[];
+  /** When the status card's module arrives (at once by default). */
+  cardCode?: Promise<void>;
   /** The answer to the visit asked for ahead of the first entry. */
   ahead?: () => Promise<unknown>;
 }
@@ -167,6 +170,7 @@ describe('HomePage', () => {
   let holds: Promise<unknown>[];
   /** What the status card's module waits for before it is handed over. */
   let cardCode: Promise<void>;
+  let cardLoads: number;
 
   async function start(options: Options = {}): Promise<void> {
     log = new CallLog();
@@ -201,7 +205,8 @@ describe('HomePage', () => {
     loaders = [];
     screenHeight = 800;
     holds = [];
-    cardCode = Promise.resolve();
+    cardCode = options.cardCode ?? Promise.resolve();
+    cardLoads = 0;
     const device = options.device ?? 'web';
     TestBed.configureTestingModule({
       imports: [HomePage],
@@ -301,6 +306,7 @@ describe('HomePage', () => {
               name: 'AppointmentScheduledPage',
               segment: 'appointment-scheduled',
               load: async () => {
+                cardLoads++;
                 await cardCode;
                 return { page: StatusCardStub };
               },
@@ -737,9 +743,8 @@ describe('HomePage', () => {
     });
 
     it('with an open visit, waits for the status card in the drawer', async () => {
-      await start();
       let cardArrives!: () => void;
-      cardCode = new Promise((done) => (cardArrives = done));
+      await start({ cardCode: new Promise((done) => (cardArrives = done)) });
       appointments.current = async () => OPEN_VISIT;
       await enter();
       expect(home.homeModeState).toBe(false);
@@ -751,6 +756,36 @@ describe('HomePage', () => {
   });
 
   describe('map mode', () => {
+    it('places the status card from the module fetched with the pieces, without loading it again', async () => {
+      await start();
+      expect(cardLoads).toBe(1);
+      appointments.current = async () => OPEN_VISIT;
+      await enter();
+      expect(home.homeModeState).toBe(false);
+      expect(fixture.debugElement.query(By.directive(StatusCardStub))).not.toBeNull();
+      expect(cardLoads).toBe(1);
+    });
+
+    it.each([
+      ['signed out', false, undefined, [true]],
+      ['signed in without an open visit', true, undefined, [false, true]],
+      ['signed in with an open visit', true, OPEN_VISIT, [false, false]],
+    ])(
+      '%s: the carousel is told whether the home screen is shown, before and after the first entry',
+      async (_, user, visit, told) => {
+        await start({ user });
+        if (visit) appointments.current = async () => visit;
+        const carousel = () =>
+          fixture.debugElement.query(By.directive(CarouselComponent)).componentInstance as CarouselComponent;
+        const seen = [carousel().shown];
+        if (user) {
+          await enter();
+          seen.push(carousel().shown);
+        }
+        expect(seen).toEqual(told);
+      },
+    );
+
     const drawer = (): BottomDrawerComponent | undefined =>
       fixture.debugElement.query(By.directive(BottomDrawerComponent))?.componentInstance;
 

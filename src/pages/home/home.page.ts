@@ -6,6 +6,7 @@ import {
   Injector,
   OnDestroy,
   ViewChild,
+  Type,
   ViewContainerRef,
   afterNextRender,
   inject,
@@ -161,6 +162,11 @@ export class HomePage implements OnDestroy {
   carouselReady = false;
   loaderCreated = false;
   slides: Slide[] = [];
+  /**
+   * A signed-in customer's first entry has not yet decided the mode: the home block shows, but
+   * map mode may follow at once, so the carousel holds its icons and swipe code until then.
+   */
+  firstVisitPending = false;
   /** Map mode's and the signed-in pieces' code is wanted: fetched from now on. */
   readonly signedInPiecesWanted = signal(false);
 
@@ -173,6 +179,8 @@ export class HomePage implements OnDestroy {
   private readonly subscriptions = new Subscription();
   private readonly reactions: IReactionDisposer[] = [];
   private cardSlot: ViewContainerRef | undefined;
+  /** The status card's page, once its module (fetched with map mode's pieces) has loaded. */
+  private statusCardPage: Type<unknown> | undefined;
   private card: ComponentRef<unknown> | null = null;
   private cardEvents = new Subscription();
   private readonly resetFunctions: Readonly<Record<ResetName, () => void>> = {
@@ -185,6 +193,8 @@ export class HomePage implements OnDestroy {
   private readonly document = inject(DOCUMENT);
   /** Whether the page has begun an entry. */
   private entered = false;
+  /** Whether the page's first entry has ended (in either mode). */
+  private firstEntryDone = false;
   /** The open visit asked for before the first entry (`lookAhead`), until that entry takes it. */
   private firstLookup?: { token: string; answer: Promise<AppointmentAnswer> };
   /**
@@ -233,6 +243,7 @@ export class HomePage implements OnDestroy {
         () => !!this.userStore.currentUser,
         (signedIn) => {
           if (!signedIn) return;
+          if (!this.firstEntryDone) this.firstVisitPending = true;
           this.lookAhead();
           this.wantSignedInPieces();
         },
@@ -258,6 +269,11 @@ export class HomePage implements OnDestroy {
 
   get mapModeState(): boolean {
     return !this.homeModeState;
+  }
+
+  /** Home mode is the screen shown, and stays so: the carousel may fetch what it draws. */
+  get homeModeShown(): boolean {
+    return this.homeModeState && !this.firstVisitPending;
   }
 
   get dockedHeight(): number {
@@ -289,6 +305,11 @@ export class HomePage implements OnDestroy {
     try {
       await this.enter();
     } finally {
+      this.firstEntryDone = true;
+      if (this.firstVisitPending) {
+        this.firstVisitPending = false;
+        this.rerender();
+      }
       // In map mode the first screen is complete once the status card is placed.
       if (this.homeModeState || !this.appointmentStore.currentAppointment) this.settleFirstScreen();
     }
@@ -630,6 +651,7 @@ export class HomePage implements OnDestroy {
     this.navigation
       .route('AppointmentScheduledPage')
       ?.load()
+      .then(({ page }) => (this.statusCardPage ??= page))
       .catch(() => undefined);
     this.visitMenu().catch(() => undefined);
   }
@@ -654,29 +676,41 @@ export class HomePage implements OnDestroy {
     if (slot === this.cardSlot) return;
     this.releaseCard();
     this.cardSlot = slot;
-    if (slot) void this.placeStatusCard(slot);
+    if (slot) this.placeStatusCard(slot);
   }
 
-  /** Loads the status card's module the first time and places the card in the drawer. */
-  private async placeStatusCard(slot: ViewContainerRef): Promise<void> {
-    try {
-      await this.placeCard(slot);
-    } finally {
-      this.settleFirstScreen();
-    }
-  }
-
-  private async placeCard(slot: ViewContainerRef): Promise<void> {
-    const route = this.navigation.route('AppointmentScheduledPage');
-    if (!route) return;
-    let page;
-    try {
-      page = (await route.load()).page;
-    } catch (error) {
-      console.error('The status card could not be loaded', error);
+  /**
+   * Places the status card in the drawer: at once, in the drawer's own rendering, when its module
+   * has loaded with map mode's pieces (as it has by the time a visit is shown); else once it has.
+   */
+  private placeStatusCard(slot: ViewContainerRef): void {
+    if (this.statusCardPage) {
+      try {
+        this.placeCard(slot, this.statusCardPage);
+      } finally {
+        this.settleFirstScreen();
+      }
       return;
     }
-    if (this.destroyed || slot !== this.cardSlot) return;
+    void this.loadStatusCard()
+      .then((page) => {
+        if (page && !this.destroyed && slot === this.cardSlot) this.placeCard(slot, page);
+      })
+      .finally(() => this.settleFirstScreen());
+  }
+
+  private async loadStatusCard(): Promise<Type<unknown> | undefined> {
+    const route = this.navigation.route('AppointmentScheduledPage');
+    if (!route) return undefined;
+    try {
+      return (this.statusCardPage ??= (await route.load()).page as Type<unknown>);
+    } catch (error) {
+      console.error('The status card could not be loaded', error);
+      return undefined;
+    }
+  }
+
+  private placeCard(slot: ViewContainerRef, page: Type<unknown>): void {
     const card = slot.createComponent(page);
     this.card = card;
     card.setInput('drawerState', this.drawerState);
