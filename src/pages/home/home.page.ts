@@ -680,16 +680,22 @@ export class HomePage implements OnDestroy {
   }
 
   /**
-   * Places the status card in the drawer: at once, in the drawer's own rendering, when its module
-   * has loaded with map mode's pieces (as it has by the time a visit is shown); else once it has.
+   * Places the status card in the drawer: right after the drawer's own rendering, before the
+   * frame is drawn, when its module has loaded with map mode's pieces (as it has by the time a
+   * visit is shown); else once it has. Not inside that rendering: what the card changes in the
+   * stores as it is made (the timer flag) would mark this page while it is being checked, and
+   * the mark would be lost with the end of the check.
    */
   private placeStatusCard(slot: ViewContainerRef): void {
-    if (this.statusCardPage) {
-      try {
-        this.placeCard(slot, this.statusCardPage);
-      } finally {
-        this.settleFirstScreen();
-      }
+    const page = this.statusCardPage;
+    if (page) {
+      queueMicrotask(() => {
+        try {
+          if (!this.destroyed && slot === this.cardSlot) this.placeCard(slot, page);
+        } finally {
+          this.settleFirstScreen();
+        }
+      });
       return;
     }
     void this.loadStatusCard()
