@@ -158,10 +158,12 @@ export const VIEWPORT = { width: 390, height: 844 };
 export const TARGETS = {
   /** Initial JavaScript (raw) at most this many times the blank Ionic Angular app's (the aim). */
   initialJsRatio: 1.25,
-  /** Initial JavaScript (raw bytes) at most this much: 1.32 × the blank app's 441.7 kB. */
-  initialJsBytes: 585_000,
+  /** Initial JavaScript (raw bytes) at most this much: 1.10 × the blank app's 441.7 kB. */
+  initialJsBytes: 485_000,
   /** The first frame with the six cards at most this many times the blank app's first frame. */
-  sixCardsRatio: 1.75,
+  sixCardsRatio: 1.25,
+  /** The first frame of map mode (map and status card) at most this many times the blank app's. */
+  mapModeRatio: 2.4,
   /** Each page's median open time, after its chunk has loaded. */
   pageOpenMs: 150,
   /** JS heap after the last memory cycle at most this many times the heap after the first. */

@@ -132,6 +132,8 @@ async function build(): Promise<void> {
     ]);
   }
   await must('production build', process.execPath, [NG, 'build', '--stats-json']);
+  // As every production build: the sizes are those of the files that ship, compile hints included.
+  await must('chunk preloads of the production build', process.execPath, ['scripts/chunk-preloads.mjs']);
   await must(
     'blank Ionic Angular app (bench/baseline)',
     process.execPath,

@@ -88,11 +88,32 @@ export function installProbe(config: ProbeConfig): void {
     name,
     () => all.every(({ selector, count }) => shownCount(selector) >= count),
   ]);
-  const watch = () => {
+  // Each frame's check runs after that frame's layout, right before its paint: in a resize
+  // observer's callback, which the browser runs after the frame's animation callbacks (where
+  // the app's change detection may draw) and its layout. A check in an animation callback of
+  // its own would run before the app's and see a piece drawn in that frame only a frame late.
+  // The observer watches a 1 px element of the probe's own, observed anew in every frame (a new
+  // observation is reported in the next rendering).
+  const check = () => {
     const now = performance.now();
     for (const [name, holds] of checks) if (moments[name] === undefined && holds()) moments[name] = now;
-    if (checks.some(([name]) => moments[name] === undefined) && now < config.watchMs)
-      requestAnimationFrame(watch);
+    return checks.some(([name]) => moments[name] === undefined) && now < config.watchMs;
+  };
+  const sentinel = document.createElement('div');
+  sentinel.setAttribute('aria-hidden', 'true');
+  sentinel.style.cssText =
+    'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0;pointer-events:none;contain:strict';
+  const afterLayout = new ResizeObserver(() => {
+    afterLayout.unobserve(sentinel);
+    if (check()) requestAnimationFrame(watch);
+    else {
+      afterLayout.disconnect();
+      sentinel.remove();
+    }
+  });
+  const watch = () => {
+    if (!sentinel.isConnected) document.documentElement.appendChild(sentinel);
+    afterLayout.observe(sentinel);
   };
   requestAnimationFrame(watch);
 

@@ -82,6 +82,18 @@ export function evaluateTargets(
           status: 'n/a',
         },
   );
+  const { mapMode } = browser.coldStart;
+  const mapTarget = `≤ ${TARGETS.mapModeRatio} × blank`;
+  targets.push(
+    mapMode.status === 'measured' && blankPage.status === 'measured' && ratioToBlank.mapMode !== undefined
+      ? {
+          name: 'map mode',
+          figure: `${ms(mapMode.medianMs)} = ${ratioToBlank.mapMode.toFixed(2)} × blank Ionic Angular app (${ms(blankPage.medianMs)})`,
+          target: mapTarget,
+          status: met(ratioToBlank.mapMode <= TARGETS.mapModeRatio),
+        }
+      : { name: 'map mode', figure: 'not measured', target: mapTarget, status: 'n/a' },
+  );
 
   const timed = browser.pages.filter((p) => p.how !== 'skipped');
   const broken = timed.filter((p) => p.openMedianMs === undefined);

@@ -2,9 +2,17 @@
 // the initial bundle holds the shell, the root module and the home page's first screen; every
 // other page module sits in a lazily loaded chunk of its own, and nothing that the first frame
 // does not draw (another page, a form, the scheduler or a month calendar, an overlay, a piece of
-// map mode) reaches the start-up.
-import { readFileSync } from 'node:fs';
+// map mode) reaches the start-up. Once `scripts/chunk-preloads.mjs` has run on the build, it also
+// checks that every start-up chunk, and no lazily loaded one, asks the engine to compile its
+// functions on load.
+//
+//   node scripts/check-bundle.mjs [dist/app/stats.json]   (the chunks are read from dist/app/browser)
+import { closeSync, openSync, readFileSync, readSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+/** The first line of every start-up chunk: V8 compiles the chunk's functions with the script. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** The number of page modules in the route table (pages and the subscription modal). */
 export const PAGE_MODULES = 26;
@@ -163,6 +171,42 @@ export function testHooksFailures(stats) {
   return failures;
 }
 
+/**
+ * The failures of the compile hints: every initial chunk starts with the hint line, no lazily
+ * loaded chunk does. `firstLine(name)` gives a chunk's first line as built (undefined: no file).
+ */
+export function checkCompileHints(stats, firstLine) {
+  const outputs = stats.outputs;
+  const initial = initialOutputs(outputs);
+  const failures = [];
+  for (const name of Object.keys(outputs).filter((output) => output.endsWith('.js'))) {
+    const line = firstLine(name);
+    if (line === undefined) failures.push(`${name} is not in the build`);
+    else if (initial.has(name) && line !== COMPILE_HINT)
+      failures.push(`${name} is a start-up chunk without the compile hint (run scripts/chunk-preloads.mjs)`);
+    else if (!initial.has(name) && line === COMPILE_HINT)
+      failures.push(`${name} is loaded lazily but carries the compile hint`);
+  }
+  return failures;
+}
+
+/** The first line of a file (at most its first kilobyte), or undefined when there is no file. */
+export function fileFirstLine(path) {
+  let fd;
+  try {
+    fd = openSync(path, 'r');
+  } catch {
+    return undefined;
+  }
+  try {
+    const head = Buffer.alloc(1024);
+    const read = readSync(fd, head, 0, head.length, 0);
+    return head.subarray(0, read).toString('utf8').split('\n', 1)[0];
+  } finally {
+    closeSync(fd);
+  }
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const path = process.argv[2] ?? fileURLToPath(new URL('../dist/app/stats.json', import.meta.url));
   let stats;
@@ -176,11 +220,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   }
   const { failures, initialFiles, lazyPages } = checkBundle(stats);
   failures.push(...testHooksFailures(stats));
+  const browser = join(dirname(path), 'browser');
+  failures.push(...checkCompileHints(stats, (name) => fileFirstLine(join(browser, name))));
   if (failures.length) {
     console.error('bundle check failed:\n  ' + failures.join('\n  '));
     process.exit(1);
   }
   console.log(
-    `bundle check: ${initialFiles} initial files; ${lazyPages} page modules, each in its own lazy chunk`,
+    `bundle check: ${initialFiles} initial files, each marked for compiling on load; ` +
+      `${lazyPages} page modules, each in its own lazy chunk`,
   );
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { checkBundle, testHooksFailures } from './check-bundle.mjs';
+import { checkBundle, checkCompileHints, COMPILE_HINT, testHooksFailures } from './check-bundle.mjs';
 
 /**
  * A build of three pages: main holds the home page and imports a shared chunk statically; the
@@ -143,4 +143,46 @@ describe('the test hooks check of a production build', () => {
     test(name, () => {
       assert.deepEqual(testHooksFailures(build(extra)), failures);
     });
+});
+
+describe('the compile hints check', () => {
+  const marked = { 'main.js': COMPILE_HINT, 'polyfills.js': COMPILE_HINT, 'chunk-shared.js': COMPILE_HINT };
+  const lines = (changed = {}) => {
+    const all = { ...marked, 'chunk-login.js': 'import{a}from"./chunk-shared.js";', ...changed };
+    all['chunk-notifications.js'] ??= '"use strict";';
+    return (name) => all[name];
+  };
+  const cases = [
+    ['every start-up chunk marked and no lazy one', {}, []],
+    [
+      'a start-up chunk imported by main unmarked',
+      { 'chunk-shared.js': 'export const a=1;' },
+      ['chunk-shared.js is a start-up chunk without the compile hint (run scripts/chunk-preloads.mjs)'],
+    ],
+    [
+      'the hint on a later line only',
+      { 'main.js': '"use strict";' },
+      ['main.js is a start-up chunk without the compile hint (run scripts/chunk-preloads.mjs)'],
+    ],
+    [
+      'a lazily loaded chunk marked',
+      { 'chunk-login.js': COMPILE_HINT },
+      ['chunk-login.js is loaded lazily but carries the compile hint'],
+    ],
+    [
+      'a chunk missing from the build',
+      { 'chunk-login.js': undefined },
+      ['chunk-login.js is not in the build'],
+    ],
+  ];
+  for (const [name, changed, failures] of cases)
+    test(`${name}: ${failures.length ? 'fails' : 'passes'}`, () => {
+      assert.deepEqual(checkCompileHints(build(), lines(changed)), failures);
+    });
+
+  test('leaves the style sheets alone', () => {
+    const stats = build();
+    stats.outputs['styles.css'] = { entryPoint: 'src/global.scss', inputs: {} };
+    assert.deepEqual(checkCompileHints(stats, lines()), []);
+  });
 });

@@ -6,15 +6,22 @@
 // - the list of the chunks that a signed-in customer's home page needs at once (map mode's
 //   pieces, the status card's module, the manage menu) with all the chunks they import, which
 //   the app asks for as soon as it knows a customer is stored.
+// It also marks each start-up chunk for the script engine: `//# allFunctionsCalledOnLoad` as its
+// first line tells V8 (Chromium, the Android web view) to compile the chunk's functions with the
+// script rather than lazily at their first call, which at start is nearly all of them. Lazily
+// loaded chunks stay unmarked: most of their functions never run in a visit. Engines that do not
+// know the comment ignore it.
 //
 //   node scripts/chunk-preloads.mjs [dist/app]
 //
-// reads <dir>/stats.json (`ng build --stats-json`) and writes <dir>/browser/index.html.
+// reads <dir>/stats.json (`ng build --stats-json`) and writes <dir>/browser/index.html and the
+// start-up chunks (with their source maps, when the build has them). Running it again changes
+// nothing more.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { initialOutputs, staticClosure } from './check-bundle.mjs';
+import { COMPILE_HINT, initialOutputs, staticClosure } from './check-bundle.mjs';
 
 /** The name of the meta element that holds the list; the app reads it by this name. */
 export const META_NAME = 'signed-in-chunks';
@@ -83,6 +90,41 @@ export function withSignedInChunks(html, chunks) {
   return html.replace('</head>', `${meta}</head>`);
 }
 
+/** The chunk's source with the compile hint as its first line; unchanged when it has it already. */
+export function withCompileHint(source) {
+  return hasCompileHint(source) ? source : `${COMPILE_HINT}\n${source}`;
+}
+
+/** Whether the source's first line is the compile hint. */
+export function hasCompileHint(source) {
+  return source.startsWith(`${COMPILE_HINT}\n`);
+}
+
+/**
+ * A chunk's source map once the hint line is above the chunk's first line: every generated line
+ * moves one down, which in the map's mappings is one more line (`;`) at the start.
+ */
+export function withHintLineInMap(mapText) {
+  const map = JSON.parse(mapText);
+  if (typeof map.mappings !== 'string') throw new Error('the source map has no mappings');
+  return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+}
+
+/** Writes the compile hint into each chunk (and its source map) that lacks it; the chunks written. */
+function markStartUpChunks(browserDir, chunks) {
+  const marked = [];
+  for (const name of chunks) {
+    const file = join(browserDir, name);
+    const source = readFileSync(file, 'utf8');
+    if (hasCompileHint(source)) continue;
+    const map = `${file}.map`;
+    if (existsSync(map)) writeFileSync(map, withHintLineInMap(readFileSync(map, 'utf8')));
+    writeFileSync(file, withCompileHint(source));
+    marked.push(name);
+  }
+  return marked;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? fileURLToPath(new URL('../dist/app', import.meta.url));
   try {
@@ -93,8 +135,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     if (missing.length) throw new Error(`the build has no ${missing.join(', ')}`);
     const page = join(dir, 'browser', 'index.html');
     writeFileSync(page, withStartUpPreloads(withSignedInChunks(readFileSync(page, 'utf8'), chunks), startUp));
+    const marked = markStartUpChunks(join(dir, 'browser'), startUp);
     console.log(
-      `chunk preloads: the ${startUp.length} start-up chunks linked, ${chunks.length} signed-in chunks listed in ${page}`,
+      `chunk preloads: the ${startUp.length} start-up chunks linked (${marked.length} newly marked for ` +
+        `compiling on load), ${chunks.length} signed-in chunks listed in ${page}`,
     );
   } catch (error) {
     console.error(`chunk preloads: ${error.message} (build with \`ng build --stats-json\` first)`);

@@ -251,7 +251,9 @@ test('signed in with an open "pending" visit: map mode with the status card in t
   await signIn(page);
   await expect(page.locator('.map-block.mode-shown')).toBeVisible();
   await expect(page.locator('.home-block')).toBeHidden();
-  await expect(page.locator('footer-button [data-mode-state="view"]')).toHaveCount(1);
+  await expect(
+    page.getByRole('contentinfo', { includeHidden: true }).locator('[data-mode-state="view"]'),
+  ).toHaveCount(1);
   const drawer = page.locator('bottom-drawer.home-drawer');
   await expect(drawer).toBeVisible();
   const height = page.viewportSize()!.height;

@@ -22,7 +22,7 @@ async function startSignedIn(page: Page): Promise<void> {
 
 /** Opens the list with the home page's bell. */
 async function openListWithBell(page: Page): Promise<void> {
-  await page.locator('page-home ion-button.notifications-button').click();
+  await page.locator('page-home').getByRole('button', { name: 'Notifications' }).click();
   await expect(page.locator('page-notifications')).toBeVisible();
 }
 

@@ -154,7 +154,7 @@ for (const size of [
       await expect(page.locator('carousel .service-card.swiper-slide-active')).toBeVisible();
       await shoot(page, 'home-mode');
       for (const box of [
-        page.locator('page-home ion-header'),
+        page.locator('page-home').getByRole('banner'),
         home.locator('.home-question'),
         home.locator('.home-promise'),
       ])

@@ -18,20 +18,27 @@ export interface CarouselSwiper {
   destroy(): void;
 }
 
-/** Builds the swipe carousel on a container holding `.swiper-wrapper` with `.swiper-slide` cards. */
-export type CarouselSwiperFactory = (container: HTMLElement, options: SwiperOptions) => CarouselSwiper;
+/**
+ * Builds the swipe carousel on a container holding `.swiper-wrapper` with `.swiper-slide` cards;
+ * `whenShown` runs what it is given once the strip is on the screen shown (the swipe code waits).
+ */
+export type CarouselSwiperFactory = (
+  container: HTMLElement,
+  options: SwiperOptions,
+  whenShown?: (start: () => void) => void,
+) => CarouselSwiper;
 
 /** The swipe carousel maker: `swiper`'s core, fetched after the first frame; tests give one they drive. */
 export const CAROUSEL_SWIPER = new InjectionToken<CarouselSwiperFactory>('carousel swiper', {
   providedIn: 'root',
-  factory: () => (container, options) => new DeferredSwiper(container, options),
+  factory: () => (container, options, whenShown) => new DeferredSwiper(container, options, whenShown),
 });
 
 /**
- * The swipe carousel, fetched and built once the first frame is on screen, so that its code
- * and its set-up do not delay the cards. Until then the cards lie where the carousel will put
- * them (the start card centred, its neighbours beside it); the carousel then takes them over
- * in one step, without a visible change.
+ * The swipe carousel, fetched and built once the first frame with the strip shown is on screen,
+ * so that its code and its set-up delay neither the cards nor a screen that does not show them.
+ * Until then the cards lie where the carousel will put them (the start card centred, its
+ * neighbours beside it); the carousel then takes them over in one step, without a visible change.
  */
 class DeferredSwiper implements CarouselSwiper {
   private swiper: Swiper | null = null;
@@ -42,13 +49,14 @@ class DeferredSwiper implements CarouselSwiper {
   constructor(
     container: HTMLElement,
     private readonly options: SwiperOptions,
+    whenShown: (start: () => void) => void = (start) => start(),
   ) {
     const undo = layOutAsSwiper(container, options);
     // Until the carousel is built, a tap on the cards is a tap on the start card.
     const tap = () => this.handlers.filter(([event]) => event === 'tap').forEach(([, handler]) => handler());
     container.addEventListener('click', tap);
     this.stopTapsBefore = () => container.removeEventListener('click', tap);
-    afterNextFrame(() => {
+    const build = () =>
       import('swiper')
         .then(({ default: SwiperCore }) => {
           if (this.destroyed) return;
@@ -60,6 +68,8 @@ class DeferredSwiper implements CarouselSwiper {
           for (const [event, handler] of this.handlers) swiper.on(event, () => handler());
         })
         .catch((error: unknown) => console.error('The service cards cannot be swiped', error));
+    whenShown(() => {
+      if (!this.destroyed) afterNextFrame(() => void build());
     });
   }
 

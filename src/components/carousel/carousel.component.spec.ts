@@ -24,10 +24,15 @@ class FakeSwiper implements CarouselSwiper {
   realIndex = 1;
   destroyed = false;
   private readonly handlers = new Map<CarouselSwiperEvent, (() => void)[]>();
+  /** Whether the carousel has let the swipe code start (the strip has been shown). */
+  started = false;
   constructor(
     readonly container: HTMLElement,
     readonly options: SwiperOptions,
-  ) {}
+    whenShown: (start: () => void) => void = (start) => start(),
+  ) {
+    whenShown(() => (this.started = true));
+  }
   on(event: CarouselSwiperEvent, handler: () => void): void {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
   }
@@ -70,12 +75,15 @@ class RecordingTransitions extends NativeTransitionsAdapter {
     [slides]="slides"
     [realIndex]="0"
     [initialIndex]="0"
+    [shown]="shown"
     (carouselReady)="readyCount = readyCount + 1"
   ></carousel>`,
 })
 class CarouselHost {
   slides: Slide[] = structuredClone(defaultSlides);
   readyCount = 0;
+  shown = CarouselHost.shownAtStart;
+  static shownAtStart = true;
 }
 
 class BookingPageStub {}
@@ -95,7 +103,8 @@ describe('CarouselComponent', () => {
   let selfService: { updateServiceCategory: ReturnType<typeof vi.fn> };
   let alerts: FakeOverlayController;
 
-  function create(screenWidth = 375) {
+  function create(screenWidth = 375, shown = true) {
+    CarouselHost.shownAtStart = shown;
     stack = new FakeNavStack();
     transitions = new RecordingTransitions(stack);
     userStore = { currentUser: undefined, ready: vi.fn(async () => undefined) };
@@ -107,8 +116,11 @@ describe('CarouselComponent', () => {
       providers: [
         {
           provide: CAROUSEL_SWIPER,
-          useValue: (container: HTMLElement, options: SwiperOptions) =>
-            (swiper = new FakeSwiper(container, options)),
+          useValue: (
+            container: HTMLElement,
+            options: SwiperOptions,
+            whenShown?: (start: () => void) => void,
+          ) => (swiper = new FakeSwiper(container, options, whenShown)),
         },
         { provide: Platform, useValue: { width: () => screenWidth, height: () => 800 } },
         { provide: UserStore, useValue: userStore },
@@ -174,6 +186,32 @@ describe('CarouselComponent', () => {
     expect(cards().map((c) => c.style.backgroundImage)).toEqual(
       defaultSlides.map((slide) => `url("${slide.options.style.icon}")`),
     );
+  });
+
+  it('on a screen not shown yet, lays the cards out but waits with their icons and swipe code until it is', async () => {
+    create(375, false);
+    const icons = () => cards().map((c) => c.style.backgroundImage);
+    expect(host.readyCount).toBe(1);
+    expect(swiper.started).toBe(false);
+    await nextFrame();
+    await nextFrame();
+    expect(icons()).toEqual(['', '', '', '', '', '']);
+    expect(swiper.started).toBe(false);
+    host.shown = true;
+    fixture.detectChanges();
+    expect(swiper.started).toBe(true);
+    await nextFrame();
+    expect(icons()).toEqual(defaultSlides.map((slide) => `url("${slide.options.style.icon}")`));
+    // Hidden again, it keeps what it has.
+    host.shown = false;
+    fixture.detectChanges();
+    await nextFrame();
+    expect(icons()).toEqual(defaultSlides.map((slide) => `url("${slide.options.style.icon}")`));
+  });
+
+  it('shown from the start, starts the swipe code at once', () => {
+    create();
+    expect(swiper.started).toBe(true);
   });
 
   it('shows one card per slide, in order, with its colour class, icon, texts and footer', async () => {

@@ -6,6 +6,7 @@ import {
   EventEmitter,
   Input,
   NgZone,
+  OnChanges,
   OnDestroy,
   Output,
   ViewChild,
@@ -44,7 +45,7 @@ export const START_INDEX = 1;
   templateUrl: './carousel.component.html',
   styleUrl: './carousel.component.scss',
 })
-export class CarouselComponent implements AfterViewInit, OnDestroy {
+export class CarouselComponent implements OnChanges, AfterViewInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly zone = inject(NgZone);
   private readonly makeSwiper = inject(CAROUSEL_SWIPER);
@@ -63,12 +64,25 @@ export class CarouselComponent implements AfterViewInit, OnDestroy {
   @Input() realIndex = 0;
   /** Accepted and not read: the starting card is always the second. */
   @Input() initialIndex = 0;
+  /**
+   * Whether the strip is on the screen shown. Its icons and its swipe code are fetched only from
+   * the first time it is: a page that shows something else first (the home page's map mode)
+   * does not pay for them.
+   */
+  @Input() shown = true;
   /** Emitted once, at the end of the set-up. */
   @Output() readonly carouselReady = new EventEmitter<void>();
 
   @ViewChild('strip', { static: true }) private strip!: ElementRef<HTMLElement>;
 
   private swiper: CarouselSwiper | null = null;
+  /** What waits for the first time the strip is on the screen shown; null from then on. */
+  private waitingForShown: (() => void)[] | null = [];
+  /** Runs `start` now if the strip has been shown, else the first time it is. */
+  private readonly whenShown = (start: () => void): void => {
+    if (this.waitingForShown) this.waitingForShown.push(start);
+    else start();
+  };
   /**
    * Whether the cards show their icons: from the frame after the first. Each SVG image is a
    * document of its own, made on the main thread when it arrives; six of them would hold the
@@ -76,11 +90,23 @@ export class CarouselComponent implements AfterViewInit, OnDestroy {
    */
   iconsShown = false;
 
+  ngOnChanges(): void {
+    if (this.shown) this.showStrip();
+  }
+
+  private showStrip(): void {
+    const waiting = this.waitingForShown;
+    this.waitingForShown = null;
+    waiting?.forEach((start) => start());
+  }
+
   ngAfterViewInit(): void {
-    afterNextFrame(() => {
-      this.iconsShown = true;
-      this.changes.markForCheck();
-    });
+    this.whenShown(() =>
+      afterNextFrame(() => {
+        this.iconsShown = true;
+        this.changes.markForCheck();
+      }),
+    );
     const screen = this.platform.width();
     const cardWidth = screen * 0.6;
     const sideOffset = (screen - cardWidth) / 2;
@@ -101,7 +127,9 @@ export class CarouselComponent implements AfterViewInit, OnDestroy {
       followFinger: true,
       longSwipes: true,
     };
-    const swiper = this.zone.runOutsideAngular(() => this.makeSwiper(this.strip.nativeElement, options));
+    const swiper = this.zone.runOutsideAngular(() =>
+      this.makeSwiper(this.strip.nativeElement, options, this.whenShown),
+    );
     this.swiper = swiper;
     this.markCentred(START_INDEX);
     // The cards show the states just written.

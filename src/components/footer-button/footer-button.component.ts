@@ -17,19 +17,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfoAdapter } from '../../platform/native/device-info.adapter';
 import { DevicePlatform } from '../../platform/native/device-platform';
 import { KeyboardAdapter } from '../../platform/native/keyboard.adapter';
+import { modelSeries } from '../../platform/native/model-series';
 
 export type FooterMode = 'view' | 'editing';
 
-/** Model identifiers that count as the iPhone X family (exact matches). */
-export const IPHONE_X_MODELS: readonly string[] = Object.freeze([
-  'x86_64',
-  'iPhone10,3',
-  'iPhone10,6',
-  'iPhone11,8',
-  'iPhone11,2',
-  'iPhone11,6',
-  'iPhone11,4',
-]);
+export { IPHONE_X_MODELS } from '../../platform/native/model-series';
 
 /**
  * The page's one primary action: a full-width button in a bar that the page puts in its
@@ -176,7 +168,7 @@ export class FooterButtonComponent implements OnChanges, DoCheck, OnDestroy {
   }
 
   get modelSeries(): 'iPhoneX+' | 'default' {
-    return this.model !== undefined && IPHONE_X_MODELS.includes(this.model) ? 'iPhoneX+' : 'default';
+    return modelSeries(this.model);
   }
 
   /** Only in the installed app, while the keyboard shows on a device of the iPhone X family. */

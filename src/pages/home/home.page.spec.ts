@@ -7,8 +7,10 @@ import { Subject } from 'rxjs';
 
 import { BottomDrawerComponent } from '../../components/bottom-drawer/bottom-drawer.component';
 import { DrawerState } from '../../components/bottom-drawer/drawer-state';
+import { CarouselComponent } from '../../components/carousel/carousel.component';
 import { CAROUSEL_SWIPER } from '../../components/carousel/carousel-swiper';
 import { defaultSlides } from '../../components/carousel/slide';
+import { DeviceInfoAdapter } from '../../platform/native/device-info.adapter';
 import { DevicePlatform, PlatformName } from '../../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
 import { LauncherAdapter } from '../../platform/native/launcher.adapter';
@@ -129,6 +131,8 @@ interface Options {
   network?: NetworkType;
   /** The network type is known only in a later task. */
   networkLate?: boolean;
+  /** The device's model identifier, as the device reports it. */
+  model?: string | null;
   held?: AppointmentRecord;
   /** Leave the first rendering (and so the carousel's set-up) to the test. */
   noRender?: boolean;
@@ -136,6 +140,8 @@ interface Options {
   ended?: string;
   /** The important pushes kept on the device. */
   queue?: unknown[];
+  /** When the status card's module arrives (at once by default). */
+  cardCode?: Promise<void>;
   /** The answer to the visit asked for ahead of the first entry. */
   ahead?: () => Promise<unknown>;
 }
@@ -164,6 +170,7 @@ describe('HomePage', () => {
   let holds: Promise<unknown>[];
   /** What the status card's module waits for before it is handed over. */
   let cardCode: Promise<void>;
+  let cardLoads: number;
 
   async function start(options: Options = {}): Promise<void> {
     log = new CallLog();
@@ -198,13 +205,15 @@ describe('HomePage', () => {
     loaders = [];
     screenHeight = 800;
     holds = [];
-    cardCode = Promise.resolve();
+    cardCode = options.cardCode ?? Promise.resolve();
+    cardLoads = 0;
     const device = options.device ?? 'web';
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
         { provide: DevicePlatform, useValue: new FakeDevicePlatform(device, device !== 'web') },
         { provide: KeyValueStoreAdapter, useValue: deviceStore },
+        { provide: DeviceInfoAdapter, useValue: { getModel: async () => options.model ?? null } },
         { provide: LauncherAdapter, useValue: new FakeLauncher() },
         { provide: AppointmentProvider, useValue: appointments },
         { provide: HomePushServices, useValue: push },
@@ -297,6 +306,7 @@ describe('HomePage', () => {
               name: 'AppointmentScheduledPage',
               segment: 'appointment-scheduled',
               load: async () => {
+                cardLoads++;
                 await cardCode;
                 return { page: StatusCardStub };
               },
@@ -733,9 +743,8 @@ describe('HomePage', () => {
     });
 
     it('with an open visit, waits for the status card in the drawer', async () => {
-      await start();
       let cardArrives!: () => void;
-      cardCode = new Promise((done) => (cardArrives = done));
+      await start({ cardCode: new Promise((done) => (cardArrives = done)) });
       appointments.current = async () => OPEN_VISIT;
       await enter();
       expect(home.homeModeState).toBe(false);
@@ -747,6 +756,36 @@ describe('HomePage', () => {
   });
 
   describe('map mode', () => {
+    it('places the status card from the module fetched with the pieces, without loading it again', async () => {
+      await start();
+      expect(cardLoads).toBe(1);
+      appointments.current = async () => OPEN_VISIT;
+      await enter();
+      expect(home.homeModeState).toBe(false);
+      expect(fixture.debugElement.query(By.directive(StatusCardStub))).not.toBeNull();
+      expect(cardLoads).toBe(1);
+    });
+
+    it.each([
+      ['signed out', false, undefined, [true]],
+      ['signed in without an open visit', true, undefined, [false, true]],
+      ['signed in with an open visit', true, OPEN_VISIT, [false, false]],
+    ])(
+      '%s: the carousel is told whether the home screen is shown, before and after the first entry',
+      async (_, user, visit, told) => {
+        await start({ user });
+        if (visit) appointments.current = async () => visit;
+        const carousel = () =>
+          fixture.debugElement.query(By.directive(CarouselComponent)).componentInstance as CarouselComponent;
+        const seen = [carousel().shown];
+        if (user) {
+          await enter();
+          seen.push(carousel().shown);
+        }
+        expect(seen).toEqual(told);
+      },
+    );
+
     const drawer = (): BottomDrawerComponent | undefined =>
       fixture.debugElement.query(By.directive(BottomDrawerComponent))?.componentInstance;
 
@@ -804,6 +843,26 @@ describe('HomePage', () => {
       expect(modals.made.map((m) => m.options.component)).toEqual([PAGES['AdditionalDetailsPage']]);
     });
 
+    it('draws the header and full-screen icons inline, the full-screen one by the view', async () => {
+      await start({ held: OPEN_VISIT });
+      home.switchtoMapMode();
+      fixture.detectChanges();
+      const drawn = (selector: string) => {
+        const svg = element().querySelector(`${selector} svg`);
+        return svg ? [...svg.querySelectorAll('path')].map((p) => p.getAttribute('d')).join(' ') : null;
+      };
+      expect(element().querySelectorAll('header img:not(.home-logo), .full-screen-button img')).toHaveLength(
+        0,
+      );
+      expect(drawn('.notifications-button')).toMatch(/^M6 18V11/);
+      expect(drawn('#settings-button')).toMatch(/^M13 2\.5v3/);
+      const full = drawn('.full-screen-button');
+      expect(full).toMatch(/^M11 17v-6h6/);
+      element().querySelector<HTMLButtonElement>('.full-screen-button')!.click();
+      fixture.detectChanges();
+      expect(drawn('.full-screen-button')).toMatch(/^M11 17h6v-6/);
+    });
+
     it('the full-screen view removes the header until it is toggled back', async () => {
       await start({ held: OPEN_VISIT });
       home.switchtoMapMode();
@@ -811,7 +870,8 @@ describe('HomePage', () => {
       element().querySelector<HTMLButtonElement>('.full-screen-button')!.click();
       fixture.detectChanges();
       expect(home.view).toBe('fullscreen');
-      expect(element().querySelector('ion-header')).toBeNull();
+      expect(element().querySelector('header')).toBeNull();
+      expect(element().querySelector('#settings-button')).toBeNull();
       element().querySelector<HTMLButtonElement>('.full-screen-button')!.click();
       fixture.detectChanges();
       expect(home.view).toBe('normal');
@@ -918,6 +978,29 @@ describe('HomePage', () => {
       expect(calls(['push.reset'])).toEqual(['push.resetCounter']);
       expect(element().querySelector('.notification-badge')).toBeNull();
     });
+
+    it.each([
+      ['a browser', 'web' as const, null, false],
+      ['an iPhone X', 'ios' as const, 'iPhone10,3', true],
+      ['an iPhone 8', 'ios' as const, 'iPhone10,1', false],
+    ])(
+      'the footer in %s: an empty disabled button, shown in home mode, faded out and hidden in map mode',
+      async (_, device, model, line) => {
+        await start({ device, model, held: OPEN_VISIT });
+        const bar = () => element().querySelector<HTMLElement>('footer .home-footer-bar')!;
+        const button = bar().querySelector('button')!;
+        expect([button.disabled, button.textContent?.trim()]).toEqual([true, '']);
+        expect([bar().dataset['modeState'], bar().classList.contains('mode-editing')]).toEqual([
+          'editing',
+          true,
+        ]);
+        expect(button.classList.contains('iphone-x-line')).toBe(line);
+        home.switchtoMapMode();
+        fixture.detectChanges();
+        expect([bar().dataset['modeState'], bar().classList.contains('mode-view')]).toEqual(['view', true]);
+        expect(element().querySelector('footer')!.classList.contains('footer-hidden')).toBe(true);
+      },
+    );
 
     it('the settings button pushes the settings page with the framework animation, signed in or not', async () => {
       await start({ user: false });

@@ -6,20 +6,14 @@ import {
   Injector,
   OnDestroy,
   ViewChild,
+  Type,
   ViewContainerRef,
   afterNextRender,
   inject,
   runInInjectionContext,
   signal,
 } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { IReactionDisposer, reaction } from 'mobx';
 import { Subscription } from 'rxjs';
@@ -34,10 +28,11 @@ import {
 } from '../../components/bottom-drawer/drawer-state';
 import { CarouselComponent } from '../../components/carousel/carousel.component';
 import { Slide, defaultSlides } from '../../components/carousel/slide';
-import { FooterButtonComponent } from '../../components/footer-button/footer-button.component';
 import { MapComponent } from '../../components/map/map.component';
+import { DeviceInfoAdapter } from '../../platform/native/device-info.adapter';
 import { DevicePlatform } from '../../platform/native/device-platform';
 import { KeyValueStoreAdapter } from '../../platform/native/key-value-store.adapter';
+import { modelSeries } from '../../platform/native/model-series';
 import { NativeTransitionsAdapter } from '../../platform/native/native-transitions.adapter';
 import { NetworkTypeAdapter } from '../../platform/native/network-type.adapter';
 import { StatusBarAdapter } from '../../platform/native/status-bar.adapter';
@@ -61,6 +56,7 @@ import {
 import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment, AppointmentRecord } from '../../stores/domainModels/appointment';
 import { UserStore } from '../../stores/user-store';
+import { AlarmIcon, CogIcon, FullScreenIcon, NormalScreenIcon } from './home-icons';
 import { HomePushServices } from './home-push-services';
 import { RatingBannerComponent } from './rating-banner/rating-banner.component';
 import { TechnicianCardComponent } from './technician-card/technician-card.component';
@@ -114,16 +110,12 @@ interface StatusCard {
   // drawn, fetched once the first frame is on screen or at once when a customer is signed in.
   imports: [
     StoreAutorunDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBadge,
-    IonTitle,
     IonContent,
-    IonFooter,
+    AlarmIcon,
+    CogIcon,
+    FullScreenIcon,
+    NormalScreenIcon,
     CarouselComponent,
-    FooterButtonComponent,
     MapComponent,
     BottomDrawerComponent,
     TechnicianCardComponent,
@@ -147,6 +139,7 @@ export class HomePage implements OnDestroy {
   private readonly configuration = inject(ConfigurationService);
   private readonly network = inject(NetworkTypeAdapter);
   private readonly devicePlatform = inject(DevicePlatform);
+  private readonly deviceInfo = inject(DeviceInfoAdapter);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly deviceStore = inject(KeyValueStoreAdapter);
   private readonly screen = inject(Platform);
@@ -169,10 +162,16 @@ export class HomePage implements OnDestroy {
   carouselReady = false;
   loaderCreated = false;
   slides: Slide[] = [];
+  /**
+   * A signed-in customer's first entry has not yet decided the mode: the home block shows, but
+   * map mode may follow at once, so the carousel holds its icons and swipe code until then.
+   */
+  firstVisitPending = false;
   /** Map mode's and the signed-in pieces' code is wanted: fetched from now on. */
   readonly signedInPiecesWanted = signal(false);
 
-  @ViewChild(FooterButtonComponent) private footer?: FooterButtonComponent;
+  /** The footer's bottom line follows the device's model, read once the platform is ready. */
+  deviceModelSeries: 'iPhoneX+' | 'default' = 'default';
 
   private drawer: DrawerState = DrawerState.Docked;
   private slowNetworkLoader: HTMLIonLoadingElement | null = null;
@@ -180,6 +179,8 @@ export class HomePage implements OnDestroy {
   private readonly subscriptions = new Subscription();
   private readonly reactions: IReactionDisposer[] = [];
   private cardSlot: ViewContainerRef | undefined;
+  /** The status card's page, once its module (fetched with map mode's pieces) has loaded. */
+  private statusCardPage: Type<unknown> | undefined;
   private card: ComponentRef<unknown> | null = null;
   private cardEvents = new Subscription();
   private readonly resetFunctions: Readonly<Record<ResetName, () => void>> = {
@@ -192,6 +193,8 @@ export class HomePage implements OnDestroy {
   private readonly document = inject(DOCUMENT);
   /** Whether the page has begun an entry. */
   private entered = false;
+  /** Whether the page's first entry has ended (in either mode). */
+  private firstEntryDone = false;
   /** The open visit asked for before the first entry (`lookAhead`), until that entry takes it. */
   private firstLookup?: { token: string; answer: Promise<AppointmentAnswer> };
   /**
@@ -240,6 +243,7 @@ export class HomePage implements OnDestroy {
         () => !!this.userStore.currentUser,
         (signedIn) => {
           if (!signedIn) return;
+          if (!this.firstEntryDone) this.firstVisitPending = true;
           this.lookAhead();
           this.wantSignedInPieces();
         },
@@ -265,6 +269,11 @@ export class HomePage implements OnDestroy {
 
   get mapModeState(): boolean {
     return !this.homeModeState;
+  }
+
+  /** Home mode is the screen shown, and stays so: the carousel may fetch what it draws. */
+  get homeModeShown(): boolean {
+    return this.homeModeState && !this.firstVisitPending;
   }
 
   get dockedHeight(): number {
@@ -296,6 +305,11 @@ export class HomePage implements OnDestroy {
     try {
       await this.enter();
     } finally {
+      this.firstEntryDone = true;
+      if (this.firstVisitPending) {
+        this.firstVisitPending = false;
+        this.rerender();
+      }
       // In map mode the first screen is complete once the status card is placed.
       if (this.homeModeState || !this.appointmentStore.currentAppointment) this.settleFirstScreen();
     }
@@ -362,6 +376,13 @@ export class HomePage implements OnDestroy {
     if (this.destroyed) return;
     void this.statusBar.styleDefault().catch(() => undefined);
     this.platformReady = true;
+    this.deviceInfo
+      .getModel()
+      .then((model) => {
+        this.deviceModelSeries = modelSeries(model);
+        this.rerender();
+      })
+      .catch(() => undefined);
     if (this.devicePlatform.isDevice) {
       this.subscriptions.add(
         this.push.onNewNotification.subscribe(
@@ -578,7 +599,6 @@ export class HomePage implements OnDestroy {
       const opened = await this.navigation.openModal('WalkthroughPage', {}, { animated: !instant });
       if (!opened) return;
       const { page } = await opened.dismissed;
-      this.footer?.toggleLoading(false);
       if (typeof page === 'string' && page) await this.navigation.push(page);
     } catch (error) {
       console.error('The walkthrough could not be shown', error);
@@ -631,6 +651,7 @@ export class HomePage implements OnDestroy {
     this.navigation
       .route('AppointmentScheduledPage')
       ?.load()
+      .then(({ page }) => (this.statusCardPage ??= page))
       .catch(() => undefined);
     this.visitMenu().catch(() => undefined);
   }
@@ -655,29 +676,47 @@ export class HomePage implements OnDestroy {
     if (slot === this.cardSlot) return;
     this.releaseCard();
     this.cardSlot = slot;
-    if (slot) void this.placeStatusCard(slot);
+    if (slot) this.placeStatusCard(slot);
   }
 
-  /** Loads the status card's module the first time and places the card in the drawer. */
-  private async placeStatusCard(slot: ViewContainerRef): Promise<void> {
-    try {
-      await this.placeCard(slot);
-    } finally {
-      this.settleFirstScreen();
-    }
-  }
-
-  private async placeCard(slot: ViewContainerRef): Promise<void> {
-    const route = this.navigation.route('AppointmentScheduledPage');
-    if (!route) return;
-    let page;
-    try {
-      page = (await route.load()).page;
-    } catch (error) {
-      console.error('The status card could not be loaded', error);
+  /**
+   * Places the status card in the drawer: right after the drawer's own rendering, before the
+   * frame is drawn, when its module has loaded with map mode's pieces (as it has by the time a
+   * visit is shown); else once it has. Not inside that rendering: what the card changes in the
+   * stores as it is made (the timer flag) would mark this page while it is being checked, and
+   * the mark would be lost with the end of the check.
+   */
+  private placeStatusCard(slot: ViewContainerRef): void {
+    const page = this.statusCardPage;
+    if (page) {
+      queueMicrotask(() => {
+        try {
+          if (!this.destroyed && slot === this.cardSlot) this.placeCard(slot, page);
+        } finally {
+          this.settleFirstScreen();
+        }
+      });
       return;
     }
-    if (this.destroyed || slot !== this.cardSlot) return;
+    void this.loadStatusCard()
+      .then((page) => {
+        if (page && !this.destroyed && slot === this.cardSlot) this.placeCard(slot, page);
+      })
+      .finally(() => this.settleFirstScreen());
+  }
+
+  private async loadStatusCard(): Promise<Type<unknown> | undefined> {
+    const route = this.navigation.route('AppointmentScheduledPage');
+    if (!route) return undefined;
+    try {
+      return (this.statusCardPage ??= (await route.load()).page as Type<unknown>);
+    } catch (error) {
+      console.error('The status card could not be loaded', error);
+      return undefined;
+    }
+  }
+
+  private placeCard(slot: ViewContainerRef, page: Type<unknown>): void {
     const card = slot.createComponent(page);
     this.card = card;
     card.setInput('drawerState', this.drawerState);
