@@ -513,7 +513,7 @@ for (const size of [
 
     test('a closing modal leaves the home page where it was, header and all', async ({ page }) => {
       await signIn(page);
-      const header = page.locator('page-home ion-header');
+      const header = page.locator('page-home').getByRole('banner');
       await expect(header).toBeVisible();
       const before = await header.boundingBox();
       // The page transitions play, as on a device.
@@ -527,7 +527,7 @@ for (const size of [
         (window as unknown as { frames_: typeof frames }).frames_ = frames;
         let gone = 0;
         const sample = () => {
-          const home = document.querySelector('page-home ion-header')!.getBoundingClientRect();
+          const home = document.querySelector('page-home header.home-header')!.getBoundingClientRect();
           const open = document.querySelector('ion-modal') !== null;
           frames.push({ top: home.top, modal: open });
           if (!open) gone += 1;
