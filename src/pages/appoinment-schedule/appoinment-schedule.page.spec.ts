@@ -173,7 +173,7 @@ describe('AppoinmentSchedulePage', () => {
       [
         'in modal mode',
         { modalMode: true, appointment: SEED },
-        { move: 'closeModal', params: {}, opts: { animated: false } },
+        { move: 'leavePage', opts: { animated: false } },
         'transition.slide:down',
       ],
     ])(
@@ -269,11 +269,11 @@ describe('AppoinmentSchedulePage', () => {
       await choose('2-3 pm');
       await confirm({ id: 501, service_time: '3:00pm' }, 200, 'PUT');
       expect(bed.navigation.moves.at(-1)).toEqual({
-        move: 'closeModal',
+        move: 'leavePage',
         params: { appointment: { id: 501, service_time: '3:00pm' } },
         opts: { animated: false },
       });
-      expect(bed.log.calls.slice(-2)).toEqual(['nav.closeModal', 'transition.slide:down']);
+      expect(bed.log.calls.slice(-2)).toEqual(['nav.leavePage', 'transition.slide:down']);
       expect(bed.booking.appointmentId).toBeUndefined();
       expect(bed.booking.prime).toBe('not_prime');
     });
@@ -282,8 +282,8 @@ describe('AppoinmentSchedulePage', () => {
       await open({ params: { modalMode: true, appointment: SEED } });
       (fixture.nativeElement.querySelector('ion-button.cancel-button') as HTMLElement).click();
       await settle();
-      expect(bed.navigation.moves).toEqual([{ move: 'closeModal', params: {}, opts: { animated: false } }]);
-      expect(bed.log.calls.slice(-2)).toEqual(['nav.closeModal', 'transition.slide:down']);
+      expect(bed.navigation.moves).toEqual([{ move: 'leavePage', opts: { animated: false } }]);
+      expect(bed.log.calls.slice(-2)).toEqual(['nav.leavePage', 'transition.slide:down']);
       expect(bed.booking.appointmentId).toBeUndefined();
       void bed.booking.commitAppointment().catch(() => undefined);
       (await bed.sent('/appointments', 'POST')).flush({});
