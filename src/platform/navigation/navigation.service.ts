@@ -263,15 +263,19 @@ export class Navigation {
     const stale = () => this.leaves !== asked;
     // An opening still loading touches no stack before its check, so a leave need not wait for it.
     const before = overtakes ? Promise.resolve() : this.turn;
+    // An opening that goes at once is loading from this call on.
+    if (kind === 'open' && this.queued === 0) this.openingLoads = true;
     this.queued += 1;
+    // Free again before anyone waiting for the moves to settle resumes.
     const result = this.moves.during(async () => {
-      await before;
-      return move(stale);
+      try {
+        await before;
+        return await move(stale);
+      } finally {
+        this.queued -= 1;
+      }
     });
-    const done = () => {
-      this.queued -= 1;
-    };
-    this.turn = result.then(done, done);
+    this.turn = result.then(noop, noop);
     return result;
   }
 
@@ -341,6 +345,10 @@ export class Navigation {
       globalThis.history.replaceState(globalThis.history.state, '', `#/${route.segment}`),
     );
   }
+}
+
+function noop(): void {
+  // Only the moment counts.
 }
 
 /** The options the screen framework is given: the navigation layer's own are left out. */
