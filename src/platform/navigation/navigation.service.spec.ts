@@ -280,24 +280,52 @@ describe('Navigation', () => {
     });
 
     it('closes the modal the page is shown in, not the one over it', async () => {
-      await navigation.openModal('OnePage');
-      await navigation.openModal('OnePage');
-      const own = document.createElement('ion-modal');
-      const closedWith: unknown[] = [];
-      Object.assign(own, {
-        dismiss: async (data: unknown) => {
-          closedWith.push(data);
-          return true;
+      // Modals that are elements, as the screen framework's are.
+      const closed: [number, unknown, boolean][] = [];
+      const made: HTMLElement[] = [];
+      const controller = {
+        create: async () => {
+          const n = made.length;
+          let close!: (detail: { data?: unknown }) => void;
+          const gone = new Promise<{ data?: unknown }>((resolve) => (close = resolve));
+          const modal: HTMLElement & { animated?: boolean } = Object.assign(
+            document.createElement('ion-modal'),
+            {
+              present: async () => undefined,
+              onDidDismiss: () => gone,
+              dismiss: async (data: unknown) => {
+                closed.push([n, data, modal.animated !== false]);
+                close({ data });
+                return true;
+              },
+            },
+          );
+          made.push(modal);
+          return modal;
         },
+        getTop: async () => made.at(-1),
+      };
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideOverlayDoubles({ modals: controller as unknown as FakeModalController }),
+          {
+            provide: PAGE_ROUTE_TABLE,
+            useValue: [{ name: 'OnePage', segment: 'one', load: async () => ({ page: OnePage }) }],
+          },
+        ],
       });
-      await navigation.leavePage(
-        own.appendChild(pageElement()),
+      const nav = TestBed.inject(Navigation);
+      nav.attach(new FakeNavStack());
+      const lower = await nav.openModal('OnePage');
+      await nav.openModal('OnePage');
+      await nav.leavePage(
+        made[0].appendChild(pageElement()),
         { animated: false },
         { appointment: { id: 5 } },
       );
-      expect(closedWith).toEqual([{ appointment: { id: 5 } }]);
-      expect((own as unknown as { animated: boolean }).animated).toBe(false);
-      expect(modals.made.map((m) => m.dismissedWith)).toEqual([[], []]);
+      expect(closed).toEqual([[0, { appointment: { id: 5 } }, false]]);
+      await expect(lower!.dismissed).resolves.toEqual({ appointment: { id: 5 } });
     });
 
     it('makes the home page the root, without animation, for a page with nothing behind it', async () => {

@@ -89,6 +89,8 @@ export class Navigation {
   private openingLoads = false;
   /** Counts the moves that leave a page or set a new root, asked so far. */
   private leaves = 0;
+  /** The modals shown through this layer and not closed yet. */
+  private readonly shown = new Set<unknown>();
 
   /** Takes the root navigation stack; the address follows its top page from now on. */
   attach(nav: NavStack): void {
@@ -187,7 +189,9 @@ export class Navigation {
       ...(opts.backdropDismiss === undefined ? {} : { backdropDismiss: opts.backdropDismiss }),
     });
     // The opener hears of the close once the close has settled, so that it may move on at once.
+    this.shown.add(modal);
     const dismissed = modal.onDidDismiss().then(async (result) => {
+      this.shown.delete(modal);
       await this.moves.settled();
       return isRecord(result.data) ? result.data : {};
     });
@@ -219,11 +223,13 @@ export class Navigation {
   }
 
   private async takeOff(host: HTMLElement, opts: NavigationOptions, data: PageParams): Promise<void> {
-    const own = host.closest('ion-modal') as (HTMLElement & Partial<HTMLIonModalElement>) | null;
-    if (own && typeof own.dismiss === 'function') {
-      if (opts.animated === false) own.animated = false;
-      await own.dismiss(data);
+    const own = host.closest('ion-modal');
+    if (own && this.shown.has(own)) {
+      const modal = own as HTMLIonModalElement;
+      if (opts.animated === false) modal.animated = false;
+      await modal.dismiss(data);
     } else if (own) {
+      // A modal shown some other way: the top one.
       await this.dismissTopModal(data, opts);
     } else if (await this.canGoBack()) {
       await this.stack().pop(stackOptions(opts));
