@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import { AppWindow } from '../app-window';
+import { E2E_APP_DIR } from '../ports';
 import {
   bookFromCentredCard,
   bookingPage,
@@ -54,8 +58,29 @@ async function hold(page: Page, method: string, path: string) {
   return { release, count: () => sent };
 }
 
-async function openRescheduleModal(page: Page): Promise<Locator> {
-  await flow.standIn.fixture('open-pending');
+/** The built chunk that holds the module at `source` (a path from the project's root). */
+function chunkOf(source: string): string {
+  const stats = JSON.parse(readFileSync(join(E2E_APP_DIR, '..', 'stats.json'), 'utf8')) as {
+    outputs: Record<string, { inputs?: Record<string, unknown> }>;
+  };
+  const found = Object.entries(stats.outputs).find(
+    ([file, output]) => file.endsWith('.js') && Object.keys(output.inputs ?? {}).includes(source),
+  );
+  if (!found) throw new Error(`No chunk holds ${source}`);
+  return found[0];
+}
+
+/** True when the middle of `locator` is its own on screen, nothing lying over it. */
+function onTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}
+
+async function openRescheduleModal(page: Page, ...fixtures: string[]): Promise<Locator> {
+  for (const fixture of ['open-pending', ...fixtures]) await flow.standIn.fixture(fixture);
   await signIn(page);
   await expect(page.locator('.map-block.mode-shown')).toBeVisible();
   const card = page.locator('page-appointment-scheduled');
@@ -166,4 +191,115 @@ test('three taps on "Login" during a slow answer send one sign-in', async ({ pag
   await expect(page.locator('ion-nav > page-home')).toBeVisible();
   await movesSettled(page);
   expect(signIn.count()).toBe(1);
+});
+
+test.describe('pages opened from the reschedule modal show above it', () => {
+  test('"Preferred Technician": the choice shows at once in the modal, which stays', async ({ page }) => {
+    const modal = await openRescheduleModal(page);
+    await modal.locator('ion-item.preferred-technician-row').click();
+    const technicians = page.locator('page-preferred-technician');
+    await expect(technicians.locator('ion-item.technician-row', { hasText: 'Sam Rivera' })).toBeVisible();
+    await movesSettled(page);
+    expect(await onTop(technicians.locator('ion-content'))).toBe(true);
+    await technicians.locator('ion-item.technician-row', { hasText: 'Sam Rivera' }).click();
+    await expect(technicians).toHaveCount(0);
+    await expect(modal.locator('.preferred-technician-row .row-value')).toHaveText('Sam Rivera');
+    await expect(modal.locator('.availability-line')).toHaveText("Below is Sam Rivera's availability");
+    await movesSettled(page);
+    expect(await onTop(modal.locator('ion-content'))).toBe(true);
+  });
+
+  test('a coverage refusal: "Area Not Covered" shows, and its back arrow leads home with no modal', async ({
+    page,
+  }) => {
+    const modal = await openRescheduleModal(page, 'uncovered-address');
+    await modal.locator('ion-item.service-date-row').click();
+    await pickDay(page, dayFromToday(1));
+    await windowButton(page, '10-11 am').click();
+    await page.locator('ion-alert button.alert-button', { hasText: 'Yes' }).click();
+    const notCovered = page.locator('page-coverage-area-error');
+    await expect(notCovered.locator('.response-title')).toHaveText('Area Not Covered');
+    await movesSettled(page);
+    expect(await onTop(notCovered.locator('ion-content'))).toBe(true);
+    await notCovered.locator('ion-button.back-button').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(page.locator('ion-nav > page-home')).toBeVisible();
+  });
+});
+
+test.describe('nothing of a booking outlives its page', () => {
+  test('while a new booking is saved the address button opens nothing, and nothing stays over home', async ({
+    page,
+  }) => {
+    await flow.standIn.fixture('no-visit');
+    await signIn(page);
+    await bookFromCentredCard(page);
+    await pickDay(page, dayFromToday(1));
+    const save = await hold(page, 'POST', '/appointments');
+    await windowButton(page, '10-11 am').click();
+    await page.locator('ion-alert button.alert-button', { hasText: 'Yes' }).click();
+    await expect.poll(save.count).toBe(1);
+    await bookingPage(page).locator('ion-button.address-button').dispatchEvent('click');
+    await movesSettled(page);
+    await expect(page.locator('page-addresses')).toHaveCount(0);
+    save.release();
+    await expect(page.locator('ion-nav > page-home')).toBeVisible();
+    await expect(bookingPage(page)).toHaveCount(0);
+    await movesSettled(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
+  test('while a new time is saved "Service Date" opens nothing, and the answer closes the booking modal', async ({
+    page,
+  }) => {
+    const modal = await openRescheduleModal(page);
+    await modal.locator('ion-item.service-date-row').click();
+    await pickDay(page, dayFromToday(1));
+    const save = await hold(page, 'PUT', '/appointments/501');
+    await windowButton(page, '3-4 pm').click();
+    await page.locator('ion-alert button.alert-button', { hasText: 'Yes' }).click();
+    await expect.poll(save.count).toBe(1);
+    await modal.locator('ion-item.service-date-row').dispatchEvent('click');
+    await movesSettled(page);
+    await expect(calendar(page)).toHaveCount(0);
+    save.release();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await flow.standIn.clearRequests();
+    await movesSettled(page);
+    expect((await flow.standIn.requests()).filter((r) => r.path === '/appointments')).toEqual([]);
+  });
+
+  test('a calendar whose code arrives after the customer went back never shows, and leaves no date', async ({
+    page,
+  }) => {
+    await flow.standIn.fixture('no-visit');
+    await signIn(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(
+      (url) => url.pathname === `/${chunkOf('src/pages/calendar-modal/calendar-modal.module.ts')}`,
+      async (route) => {
+        asked = true;
+        await held;
+        await route.continue();
+      },
+    );
+    await page.locator('carousel .service-card.swiper-slide-active').click();
+    await expect(bookingPage(page).locator('ion-button.back-button')).toBeVisible();
+    await expect.poll(() => asked).toBe(true);
+    await bookingPage(page).locator('ion-button.back-button').click();
+    await expect(bookingPage(page)).toHaveCount(0);
+    release();
+    await movesSettled(page);
+    await page.waitForLoadState('networkidle');
+    await movesSettled(page);
+    await expect(calendar(page)).toHaveCount(0);
+
+    await bookFromCentredCard(page);
+    await expect(calendar(page)).toBeVisible();
+    await calendar(page).locator('ion-button.calendar-close').click();
+    await expect(bookingPage(page).locator('.service-date-row .row-value')).toHaveText('Choose Date');
+  });
 });
