@@ -162,6 +162,22 @@ describe('Navigation', () => {
       },
     );
 
+    it('takes a back asked while a page is pushed once the page is in, and drops a second back', async () => {
+      await navigation.setRoot('HomePage');
+      await navigation.push('OnePage');
+      // The push's transition runs until released.
+      const push = stack.push.bind(stack);
+      let release: (() => void) | undefined;
+      stack.push = (...args) => new Promise((resolve) => (release = () => resolve(push(...args))));
+      const pushed = navigation.push('OnePage');
+      await vi.waitFor(() => expect(release).toBeDefined());
+      const backs = [navigation.pop(), navigation.pop()];
+      release!();
+      const moves = await Promise.all([pushed, ...backs]);
+      expect(moves).toEqual([true, true, false]);
+      expect(stack.moves.slice(2).map((m) => m.move)).toEqual(['push', 'pop']);
+    });
+
     it('closes one modal for two closes asked at once', async () => {
       await navigation.openModal('OnePage');
       await navigation.openModal('OnePage');

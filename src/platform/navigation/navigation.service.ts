@@ -21,6 +21,14 @@ export interface NavigationOptions {
 /** How a move stands against one asked before it. */
 type MoveKind = 'open' | 'leave' | 'root';
 
+/** What a move learns when its turn comes. */
+interface MoveTurn {
+  /** For an opening: a leave or a new root was asked after it, so it shows nothing. */
+  stale(): boolean;
+  /** For a leave: it waited for an opening, so another page may lie over the one it leaves. */
+  readonly waited: boolean;
+}
+
 /**
  * Options of a page shown as a modal, given to the modal as it is made. `backdropDismiss:
  * false` makes a modal that a tap outside it, Escape or the back button cannot close, from
@@ -87,6 +95,8 @@ export class Navigation {
   private turn: Promise<unknown> = Promise.resolve();
   /** The move under way is an opening still loading its page (module and can-enter check). */
   private openingLoads = false;
+  /** The kind of the last move taken. */
+  private lastKind: MoveKind | undefined;
   /** Counts the moves that leave a page or set a new root, asked so far. */
   private leaves = 0;
   /** The modals shown through this layer and not closed yet. */
@@ -109,9 +119,9 @@ export class Navigation {
   }
 
   push(name: string, params: PageParams = {}, opts: NavigationOptions = {}): Promise<boolean> {
-    return this.take('open', opts, false, async (stale) => {
+    return this.take('open', opts, false, async (turn) => {
       const page = await this.loadOpening(name, params);
-      if (!page || stale()) return false;
+      if (!page || turn.stale()) return false;
       return this.stack().push(page, params, stackOptions(opts));
     });
   }
@@ -152,7 +162,7 @@ export class Navigation {
 
   /** Shows a page as a modal; null when its can-enter check refused. */
   openModal(name: string, params: PageParams = {}, opts: ModalOpenOptions = {}): Promise<OpenedModal | null> {
-    return this.take('open', opts, null, (stale) => this.showModal(name, params, opts, stale));
+    return this.take('open', opts, null, (turn) => this.showModal(name, params, opts, turn.stale));
   }
 
   /**
@@ -219,7 +229,22 @@ export class Navigation {
    * so the home page becomes the root instead, without animation.
    */
   leavePage(host: HTMLElement, opts: NavigationOptions = {}, data: PageParams = {}): Promise<void> {
-    return this.take('leave', opts, undefined, () => this.takeOff(host, opts, data));
+    return this.take('leave', opts, undefined, async (turn) => {
+      if (!turn.waited || (await this.isOnTop(host))) await this.takeOff(host, opts, data);
+    });
+  }
+
+  /** Whether the page whose element is `host` is the top page of what holds it. */
+  private async isOnTop(host: HTMLElement): Promise<boolean> {
+    const own = host.closest('ion-modal');
+    if (own) {
+      const top = await (await this.overlays.modalControllerIfMade())?.getTop();
+      return top === undefined || top === own || !this.shown.has(own);
+    }
+    if (!this.nav) return true;
+    const active = (await this.nav.getActive()) as { element?: unknown } | undefined;
+    const element = active?.element;
+    return !(element instanceof HTMLElement) || element === host || element.contains(host);
   }
 
   private async takeOff(host: HTMLElement, opts: NavigationOptions, data: PageParams): Promise<void> {
@@ -259,14 +284,17 @@ export class Navigation {
     kind: MoveKind,
     opts: NavigationOptions,
     refused: T,
-    move: (stale: () => boolean) => Promise<T>,
+    move: (turn: MoveTurn) => Promise<T>,
   ): Promise<T> {
     const overtakes = kind !== 'open' && this.openingLoads;
-    const waits = kind === 'root' || opts.afterMoveUnderWay === true || overtakes;
+    // A back asked as a page comes in goes once it is in; a second back or opening is a double tap.
+    const afterOpening = kind === 'leave' && this.queued > 0 && this.lastKind === 'open';
+    const waits = kind === 'root' || opts.afterMoveUnderWay === true || overtakes || afterOpening;
     if (this.queued > 0 && !waits) return Promise.resolve(refused);
+    this.lastKind = kind;
     if (kind !== 'open') this.leaves += 1;
     const asked = this.leaves;
-    const stale = () => this.leaves !== asked;
+    const turn: MoveTurn = { stale: () => this.leaves !== asked, waited: afterOpening && !overtakes };
     // An opening still loading touches no stack before its check, so a leave need not wait for it.
     const before = overtakes ? Promise.resolve() : this.turn;
     // An opening that goes at once is loading from this call on.
@@ -276,7 +304,7 @@ export class Navigation {
     const result = this.moves.during(async () => {
       try {
         await before;
-        return await move(stale);
+        return await move(turn);
       } finally {
         this.queued -= 1;
       }
