@@ -320,6 +320,46 @@ describe('AppoinmentSchedulePage', () => {
       expect(page.scheduler.locked).toBe(true);
     });
 
+    it('while a save runs, a tap on the address, "Service Date" or "Preferred Technician" opens nothing', async () => {
+      await open();
+      await pickDay(new Date(2027, 0, 16));
+      await choose('10-11 am');
+      await bed.alerts.last.tap('Yes');
+      await bed.sent('/appointments', 'POST');
+      const opened = bed.navigation.moves.length;
+      // Tapped before any redraw.
+      for (const selector of [
+        'ion-button.address-button',
+        'ion-item.service-date-row',
+        'ion-item.preferred-technician-row',
+      ])
+        (fixture.nativeElement.querySelector(selector) as HTMLElement).click();
+      await settle();
+      expect(bed.navigation.moves.slice(opened)).toEqual([]);
+    });
+
+    it('a day picked in a calendar after the page went away belongs to no booking', async () => {
+      await open();
+      await page.goBack();
+      fixture.destroy();
+      bed.navigation
+        .modal('CalendarModalPage')
+        .close({ selectedDate: new Date(2027, 0, 16), prime: 'not_prime' });
+      await settle();
+      expect(bed.booking.serviceDate).toBeUndefined();
+      expect(bed.pending(TIME_SLOTS)).toEqual([]);
+    });
+
+    it('an address picked after the page left belongs to no booking', async () => {
+      await open();
+      const done = page.openAddressesPage();
+      await settle();
+      await page.goBack();
+      bed.navigation.modal('AddressesPage').close({ address: SHOP });
+      await done;
+      expect(bed.booking.address).toBeUndefined();
+    });
+
     it('a save answered after the back button stores its reminders but navigates nothing more', async () => {
       await open();
       await pickDay(new Date(2027, 0, 16));

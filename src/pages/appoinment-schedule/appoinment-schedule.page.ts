@@ -171,7 +171,7 @@ export class AppoinmentSchedulePage implements OnDestroy {
    */
   async saveAppointment(): Promise<void> {
     if (this.saving()) return;
-    this.saving.set(true);
+    this.lock(true);
     // The reminders belong to the booking sent now.
     const serviceTime = this.selfService.serviceTime;
     const categoryName = displayText(this.selfService.serviceCategory?.name);
@@ -179,7 +179,7 @@ export class AppoinmentSchedulePage implements OnDestroy {
     try {
       saved = await this.selfService.commitAppointment();
     } catch (failure) {
-      this.saving.set(false);
+      this.lock(false);
       if (!isNotSignedIn(failure)) console.warn('The appointment could not be saved', failure);
       // Left meanwhile ("Cancel", the back button): the answer opens nothing more.
       if (!this.left) await this.handleErrors(errorList(failure));
@@ -200,7 +200,7 @@ export class AppoinmentSchedulePage implements OnDestroy {
       console.error('The booking page could not return', error);
     }
     this.selfService.clearInformation();
-    this.saving.set(false);
+    this.lock(false);
   }
 
   /** All reminders removed (whether that works or not), then the visit's new ones. */
@@ -372,6 +372,15 @@ export class AppoinmentSchedulePage implements OnDestroy {
   /** Two records are the same when both have the same id, else when they are one record. */
   compareFn(a: { id?: unknown } | null | undefined, b: { id?: unknown } | null | undefined): boolean {
     return a && b ? a.id === b.id : a === b;
+  }
+
+  /**
+   * Locks or frees the page's controls. The scheduler is told at once, since a tap may come
+   * before the next redraw hands it the bound value.
+   */
+  private lock(on: boolean): void {
+    this.saving.set(on);
+    this.scheduler.locked = on;
   }
 
   private leaveBooking(): void {
