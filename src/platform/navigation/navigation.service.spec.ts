@@ -178,6 +178,25 @@ describe('Navigation', () => {
       expect(stack.moves.slice(2).map((m) => m.move)).toEqual(['push', 'pop']);
     });
 
+    it('a back from a page that another came over while the back waited takes nothing off', async () => {
+      await navigation.setRoot('HomePage');
+      await navigation.push('OnePage');
+      const tappedOn = document.createElement('div');
+      const arriving = document.createElement('div');
+      stack.getActive = async () => ({ component: OnePage, element: arriving });
+      const push = stack.push.bind(stack);
+      let release: (() => void) | undefined;
+      stack.push = (...args) => new Promise((resolve) => (release = () => resolve(push(...args))));
+      const pushed = navigation.push('OnePage');
+      await vi.waitFor(() => expect(release).toBeDefined());
+      const back = navigation.leavePage(tappedOn);
+      const close = navigation.closeModal();
+      release!();
+      await Promise.all([pushed, back, close]);
+      expect(stack.moves.map((m) => m.move)).toEqual(['setRoot', 'push', 'push']);
+      expect(modals.made).toEqual([]);
+    });
+
     it('closes one modal for two closes asked at once', async () => {
       await navigation.openModal('OnePage');
       await navigation.openModal('OnePage');

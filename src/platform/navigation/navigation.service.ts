@@ -73,11 +73,12 @@ export class UnknownPageError extends Error {
  * One move at a time: a move is under way from its call until its page is loaded and its
  * transition (push, pop, presenting or closing a modal) has ended; a modal's life on screen
  * is not a move. A move asked while one is under way is dropped and reports what a refused
- * move reports (false, or null for a modal), so a double tap opens one page. Three kinds wait
- * their turn instead: a new root (sign-in, sign-out, start), a move given `afterMoveUnderWay`,
- * and a move that leaves (back, close, pop) asked while an opening is still loading its page:
- * that opening then shows nothing, so a page asked for before the customer went back never
- * shows over the page left.
+ * move reports (false, or null for a modal), so a double tap opens one page. Some wait their
+ * turn instead: a new root (sign-in, sign-out, start), a move given `afterMoveUnderWay`, and a
+ * move that leaves (back, close, pop) asked while an opening is under way. While the opening
+ * still loads its page the leave goes at once and the opening shows nothing, so a page asked
+ * for before the customer went back never shows over the page left; once it is coming in, the
+ * leave goes after it, but a page that is no longer on top by then is not taken off.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
@@ -211,7 +212,10 @@ export class Navigation {
 
   /** Closes the top modal, handing `data` back to its opener. */
   closeModal(data: PageParams = {}, opts: NavigationOptions = {}): Promise<boolean> {
-    return this.take('leave', opts, false, () => this.dismissTopModal(data, opts));
+    // After an opening the top modal may be the one just opened: not the one meant.
+    return this.take('leave', opts, false, (turn) =>
+      turn.waited ? Promise.resolve(false) : this.dismissTopModal(data, opts),
+    );
   }
 
   private async dismissTopModal(data: PageParams, opts: NavigationOptions): Promise<boolean> {
