@@ -10,6 +10,8 @@ export type AppWindow = Window & {
     openModal(name: string, params?: object, opts?: object): Promise<unknown>;
     pop(opts?: object): Promise<boolean>;
     canGoBack(): Promise<boolean>;
+    /** Completes once no page move is under way. */
+    settled?(): Promise<void>;
   };
   /** The page transitions; the browser side plays them while `animations` is true. */
   velkoTransitions?: { animations?: boolean };

@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  EventEmitter,
+  Input,
+  Output,
+  inject,
+} from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import dayjs, { Dayjs } from 'dayjs';
 
@@ -42,8 +51,11 @@ export class SchedulerComponent {
   private readonly transitions = inject(NativeTransitionsAdapter);
   private readonly config = inject(ConfigurationService);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** Set once the scheduler's page is gone: a calendar's late answer then sets nothing. */
+  private gone = false;
 
-  /** While set (a booking is being saved), the windows take no taps. */
+  /** While set (a booking is being saved), neither row nor window takes taps. */
   @Input() locked = false;
   /** A window was chosen: the booking's service date and time are set. */
   @Output() serviceTimeUpdate = new EventEmitter<void>();
@@ -67,6 +79,7 @@ export class SchedulerComponent {
 
   constructor() {
     this.resetTimeSlots();
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
   }
 
   /** The service date of the booking in progress. */
@@ -111,6 +124,7 @@ export class SchedulerComponent {
    * that did not come from the calendar's own buttons changes nothing.
    */
   async openCalendar(): Promise<void> {
+    if (this.locked || this.gone) return;
     try {
       const opened = await this.navigation.openModal(
         'CalendarModalPage',
@@ -124,7 +138,7 @@ export class SchedulerComponent {
       if (!opened) return;
       void this.transitions.slide(this.config.modalTransitionOptions('up'));
       const answer = await opened.dismissed;
-      if (!('prime' in answer)) return;
+      if (!('prime' in answer) || this.gone) return;
       const picked = answer['selectedDate'];
       const day =
         picked instanceof Date && !Number.isNaN(picked.getTime())
@@ -254,11 +268,15 @@ export class SchedulerComponent {
     this.serviceTimeUpdate.emit();
   }
 
-  /** Slides left and shows the technician page; the windows are not asked again on the way back. */
+  /**
+   * Slides left and shows the technician page above the scheduler's page (over its modal when
+   * it is shown in one); the windows are not asked again on the way back.
+   */
   async openPreferredTechnician(): Promise<void> {
+    if (this.locked || this.gone) return;
     void this.transitions.slide(this.config.modalTransitionOptions('left'));
     try {
-      await this.navigation.push('PreferredTechnicianPage', {}, { animated: false });
+      await this.navigation.openAbove(this.host.nativeElement, 'PreferredTechnicianPage', {}, { animated: false });
     } catch (error) {
       console.error('The preferred technician could not be opened', error);
     }

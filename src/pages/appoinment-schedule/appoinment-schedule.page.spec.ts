@@ -173,7 +173,7 @@ describe('AppoinmentSchedulePage', () => {
       [
         'in modal mode',
         { modalMode: true, appointment: SEED },
-        { move: 'closeModal', params: {}, opts: { animated: false } },
+        { move: 'leavePage', opts: { animated: false } },
         'transition.slide:down',
       ],
     ])(
@@ -269,11 +269,11 @@ describe('AppoinmentSchedulePage', () => {
       await choose('2-3 pm');
       await confirm({ id: 501, service_time: '3:00pm' }, 200, 'PUT');
       expect(bed.navigation.moves.at(-1)).toEqual({
-        move: 'closeModal',
+        move: 'leavePage',
         params: { appointment: { id: 501, service_time: '3:00pm' } },
         opts: { animated: false },
       });
-      expect(bed.log.calls.slice(-2)).toEqual(['nav.closeModal', 'transition.slide:down']);
+      expect(bed.log.calls.slice(-2)).toEqual(['nav.leavePage', 'transition.slide:down']);
       expect(bed.booking.appointmentId).toBeUndefined();
       expect(bed.booking.prime).toBe('not_prime');
     });
@@ -282,8 +282,8 @@ describe('AppoinmentSchedulePage', () => {
       await open({ params: { modalMode: true, appointment: SEED } });
       (fixture.nativeElement.querySelector('ion-button.cancel-button') as HTMLElement).click();
       await settle();
-      expect(bed.navigation.moves).toEqual([{ move: 'closeModal', params: {}, opts: { animated: false } }]);
-      expect(bed.log.calls.slice(-2)).toEqual(['nav.closeModal', 'transition.slide:down']);
+      expect(bed.navigation.moves).toEqual([{ move: 'leavePage', opts: { animated: false } }]);
+      expect(bed.log.calls.slice(-2)).toEqual(['nav.leavePage', 'transition.slide:down']);
       expect(bed.booking.appointmentId).toBeUndefined();
       void bed.booking.commitAppointment().catch(() => undefined);
       (await bed.sent('/appointments', 'POST')).flush({});
@@ -318,6 +318,46 @@ describe('AppoinmentSchedulePage', () => {
       expect(bed.pending('/appointments')).toHaveLength(1);
       fixture.detectChanges();
       expect(page.scheduler.locked).toBe(true);
+    });
+
+    it('while a save runs, a tap on the address, "Service Date" or "Preferred Technician" opens nothing', async () => {
+      await open();
+      await pickDay(new Date(2027, 0, 16));
+      await choose('10-11 am');
+      await bed.alerts.last.tap('Yes');
+      await bed.sent('/appointments', 'POST');
+      const opened = bed.navigation.moves.length;
+      // Tapped before any redraw.
+      for (const selector of [
+        'ion-button.address-button',
+        'ion-item.service-date-row',
+        'ion-item.preferred-technician-row',
+      ])
+        (fixture.nativeElement.querySelector(selector) as HTMLElement).click();
+      await settle();
+      expect(bed.navigation.moves.slice(opened)).toEqual([]);
+    });
+
+    it('a day picked in a calendar after the page went away belongs to no booking', async () => {
+      await open();
+      await page.goBack();
+      fixture.destroy();
+      bed.navigation
+        .modal('CalendarModalPage')
+        .close({ selectedDate: new Date(2027, 0, 16), prime: 'not_prime' });
+      await settle();
+      expect(bed.booking.serviceDate).toBeUndefined();
+      expect(bed.pending(TIME_SLOTS)).toEqual([]);
+    });
+
+    it('an address picked after the page left belongs to no booking', async () => {
+      await open();
+      const done = page.openAddressesPage();
+      await settle();
+      await page.goBack();
+      bed.navigation.modal('AddressesPage').close({ address: SHOP });
+      await done;
+      expect(bed.booking.address).toBeUndefined();
     });
 
     it('a save answered after the back button stores its reminders but navigates nothing more', async () => {

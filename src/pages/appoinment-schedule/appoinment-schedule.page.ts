@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, ViewChild, inject, signal } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, ViewChild, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
@@ -56,6 +56,7 @@ export class AppoinmentSchedulePage implements OnDestroy {
   private readonly navigation = inject(Navigation);
   private readonly transitions = inject(NativeTransitionsAdapter);
   private readonly config = inject(ConfigurationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Opened as a modal (a new time for a visit): "Cancel" in the header, and the page closes itself. */
   @Input() modalMode: boolean | undefined;
@@ -66,7 +67,10 @@ export class AppoinmentSchedulePage implements OnDestroy {
 
   /** The street of the booking's address. */
   readonly addressName = signal('');
-  /** A save is on its way: the windows take no taps, no other confirmation or save starts. */
+  /**
+   * A save is on its way: no control of the page takes taps (the address, the date, the
+   * technician, the windows), and no other confirmation or save starts.
+   */
   readonly saving = signal(false);
   private entered = false;
   private confirming = false;
@@ -106,13 +110,18 @@ export class AppoinmentSchedulePage implements OnDestroy {
       this.selfService.updatePrime(user.subscriber ? 'subscription_prime' : 'not_prime');
       if (this.appointment) this.selfService.cloneAppointment(this.appointment);
       if (!this.selfService.address) this.selfService.updateAddress(firstPrimaryAddress(user.addresses));
+      // The page is entered while the move that brings it is under way: its own moves wait for it.
       if (!this.selfService.address) {
+        await this.navigation.settled();
         await (this.modalMode ? this.closeModal() : this.goBack());
         await this.addressMissingAlert();
         return;
       }
       this.addressName.set(displayText(this.selfService.address.street));
-      if (!this.modalMode && !this.selfService.serviceDate) void this.scheduler.openCalendar();
+      if (!this.modalMode && !this.selfService.serviceDate) {
+        await this.navigation.settled();
+        if (!this.left) void this.scheduler.openCalendar();
+      }
       if (this.selfService.serviceDate) void this.scheduler.getDisabledTimeSlots();
     } catch (error) {
       console.error('The booking could not be started', error);
@@ -162,7 +171,7 @@ export class AppoinmentSchedulePage implements OnDestroy {
    */
   async saveAppointment(): Promise<void> {
     if (this.saving()) return;
-    this.saving.set(true);
+    this.lock(true);
     // The reminders belong to the booking sent now.
     const serviceTime = this.selfService.serviceTime;
     const categoryName = displayText(this.selfService.serviceCategory?.name);
@@ -170,7 +179,7 @@ export class AppoinmentSchedulePage implements OnDestroy {
     try {
       saved = await this.selfService.commitAppointment();
     } catch (failure) {
-      this.saving.set(false);
+      this.lock(false);
       if (!isNotSignedIn(failure)) console.warn('The appointment could not be saved', failure);
       // Left meanwhile ("Cancel", the back button): the answer opens nothing more.
       if (!this.left) await this.handleErrors(errorList(failure));
@@ -181,7 +190,7 @@ export class AppoinmentSchedulePage implements OnDestroy {
     this.left = true;
     try {
       if (this.modalMode) {
-        await this.navigation.closeModal({ appointment: saved }, { animated: false });
+        await this.navigation.leavePage(this.host.nativeElement, { animated: false }, { appointment: saved });
         void this.transitions.slide(this.config.modalTransitionOptions('down'));
       } else {
         void this.transitions.slide(this.config.modalTransitionOptions('down'));
@@ -191,7 +200,7 @@ export class AppoinmentSchedulePage implements OnDestroy {
       console.error('The booking page could not return', error);
     }
     this.selfService.clearInformation();
-    this.saving.set(false);
+    this.lock(false);
   }
 
   /** All reminders removed (whether that works or not), then the visit's new ones. */
@@ -246,8 +255,11 @@ export class AppoinmentSchedulePage implements OnDestroy {
   async handleErrors(errors: unknown[]): Promise<void> {
     if (this.config.checkForCoverageError(errors as FieldError[])) {
       try {
-        await this.navigation.push('CoverageAreaErrorPage', { zip_code: this.selfService.address?.zip_code });
-        void this.transitions.fade(this.config.modalTransitionOptions('down'));
+        // Above the page: over its modal in modal mode.
+        const opened = await this.navigation.openAbove(this.host.nativeElement, 'CoverageAreaErrorPage', {
+          zip_code: this.selfService.address?.zip_code,
+        });
+        if (opened) void this.transitions.fade(this.config.modalTransitionOptions('down'));
       } catch (error) {
         console.error('The area-not-covered page could not be opened', error);
       }
@@ -260,8 +272,12 @@ export class AppoinmentSchedulePage implements OnDestroy {
     );
   }
 
-  /** Picks another of the customer's addresses; the availability shown stays. */
+  /**
+   * Picks another of the customer's addresses; the availability shown stays. An address picked
+   * after the page left (or began saving) belongs to no booking and is dropped.
+   */
   async openAddressesPage(): Promise<void> {
+    if (this.saving() || this.left) return;
     try {
       const opened = await this.navigation.openModal(
         'AddressesPage',
@@ -271,7 +287,7 @@ export class AppoinmentSchedulePage implements OnDestroy {
       if (!opened) return;
       void this.transitions.slide(this.config.pageTransitionOptions('left'));
       const picked = (await opened.dismissed)['address'];
-      if (!isRecord(picked)) return;
+      if (!isRecord(picked) || this.left || this.saving()) return;
       this.selfService.updateAddress(picked as Address);
       this.addressName.set(displayText(picked['street']));
     } catch (error) {
@@ -308,10 +324,10 @@ export class AppoinmentSchedulePage implements OnDestroy {
     await this.navigation.backToRoot({ animated: false });
   }
 
-  /** "Cancel": clears the booking and closes the modal, handing nothing back. */
+  /** "Cancel": clears the booking and closes the page's own modal, handing nothing back. */
   async closeModal(): Promise<void> {
     this.leaveBooking();
-    await this.navigation.closeModal({}, { animated: false });
+    await this.navigation.leavePage(this.host.nativeElement, { animated: false });
     void this.transitions.slide(this.config.modalTransitionOptions('down'));
   }
 
@@ -356,6 +372,15 @@ export class AppoinmentSchedulePage implements OnDestroy {
   /** Two records are the same when both have the same id, else when they are one record. */
   compareFn(a: { id?: unknown } | null | undefined, b: { id?: unknown } | null | undefined): boolean {
     return a && b ? a.id === b.id : a === b;
+  }
+
+  /**
+   * Locks or frees the page's controls. The scheduler is told at once, since a tap may come
+   * before the next redraw hands it the bound value.
+   */
+  private lock(on: boolean): void {
+    this.saving.set(on);
+    this.scheduler.locked = on;
   }
 
   private leaveBooking(): void {

@@ -718,6 +718,21 @@ describe('HomePage', () => {
       },
     );
 
+    it('the page covers the app also when its answer comes while a tapped page move is under way', async () => {
+      await start({ ended: '<p>The end</p>', noRender: true });
+      const push = stack.push.bind(stack);
+      let release: (() => void) | undefined;
+      stack.push = (...args) => new Promise((resolve) => (release = () => resolve(push(...args))));
+      const tapped = TestBed.inject(Navigation).push('SettingsPage');
+      await vi.waitFor(() => expect(release).toBeDefined());
+      // The answer came: the customer is signed out, and the page is asked for.
+      await vi.waitFor(() => expect(deviceStore.stored(USER_KEY)).toBeUndefined());
+      release!();
+      await tapped;
+      await vi.waitFor(() => expect(shown).toEqual(['<p>The end</p>']));
+      expect(modals.made.map((m) => m.backdropDismiss)).toEqual([false]);
+    });
+
     it('at creation, a 403 from the file host leaves the customer signed in and shows nothing', async () => {
       await start();
       expect(modals.made).toEqual([]);

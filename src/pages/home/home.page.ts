@@ -629,10 +629,11 @@ export class HomePage implements OnDestroy {
     }
     void this.userStore.clearUser();
     try {
+      // Shown whatever move a tap has under way.
       const opened = await this.navigation.openModal(
         'WalkthroughPage',
         {},
-        { animated: false, backdropDismiss: false },
+        { animated: false, backdropDismiss: false, afterMoveUnderWay: true },
       );
       if (!opened) return;
       this.serviceEnded.show(markup);

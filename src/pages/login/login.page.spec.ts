@@ -249,10 +249,16 @@ describe('LoginPage', () => {
     expect(divider()).toBe('SERVICE TEMPORARILY UNAVAILABLE');
   });
 
-  it('a second press while a sign-in runs starts a second sign-in', async () => {
+  it('more presses and Enter while a sign-in runs send nothing; once it failed the next press signs in', async () => {
     await open();
     await fill('demo@example.com', 'password123');
     loginButton().click();
+    loginButton().click();
+    loginButton().click();
+    pressKey({ key: 'Enter' });
+    await settle();
+    expect(signIns).toHaveLength(1);
+    signIns[0].fail({ message: 'Invalid email or password.' });
     await settle();
     loginButton().click();
     await settle();
@@ -275,6 +281,8 @@ describe('LoginPage', () => {
     const afterLeave = pressKey({ key: 'Enter' });
     expect(afterLeave.defaultPrevented).toBe(false);
     expect(signIns).toHaveLength(1);
+    signIns[0].fail({ message: 'Invalid email or password.' });
+    await settle();
 
     page.ionViewDidEnter();
     expect(sentEvents).toEqual([['login'], ['login']]);

@@ -72,8 +72,12 @@ export class LoginPage implements OnDestroy {
     if (this.formLogin.valid) void this.login();
   }
 
-  /** Signs in with the typed values, exactly as typed. */
+  /**
+   * Signs in with the typed values, exactly as typed. While a sign-in runs (and after one
+   * succeeded) a tap or Enter sends nothing more; a failure allows the next.
+   */
   async login(): Promise<void> {
+    if (this.footerHeld()) return;
     this.footerHeld.set(true);
     this.signingIn.set(true);
     const { email, password } = this.formLogin.getRawValue();

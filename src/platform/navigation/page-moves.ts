@@ -43,6 +43,11 @@ export class PageMoves {
     }
   }
 
+  /** Marks the moves under way as closing a modal (a call outside a move changes nothing). */
+  closingModal(): void {
+    if (this.running > 0) this.closing = true;
+  }
+
   /** Completes once no page move is under way (at once when none is). */
   settled(): Promise<void> {
     return this.running === 0 ? Promise.resolve() : new Promise((resume) => this.waiting.push(resume));

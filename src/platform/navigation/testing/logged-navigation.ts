@@ -55,8 +55,24 @@ export class LoggedNavigation {
     this.record({ move: 'backToRoot', opts });
   }
 
-  async leavePage(_host: HTMLElement, opts: NavigationOptions = {}): Promise<void> {
-    this.record({ move: 'leavePage', opts });
+  /** Records the record handed back only when there is one. */
+  async leavePage(_host: HTMLElement, opts: NavigationOptions = {}, data: PageParams = {}): Promise<void> {
+    this.record(Object.keys(data).length ? { move: 'leavePage', params: data, opts } : { move: 'leavePage', opts });
+  }
+
+  /** A push from a page on the root navigation, a modal from a page shown in one. */
+  async openAbove(
+    host: HTMLElement,
+    name: string,
+    params: PageParams = {},
+    opts: NavigationOptions = {},
+  ): Promise<boolean> {
+    if (!host.closest('ion-modal')) return this.push(name, params, opts);
+    return (await this.openModal(name, params, opts)) !== null;
+  }
+
+  async settled(): Promise<void> {
+    return undefined;
   }
 
   async openModal(
