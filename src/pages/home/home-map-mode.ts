@@ -42,116 +42,36 @@ interface StatusCard {
   onManage?: { subscribe(next: () => void): Subscription };
 }
 
+export type HomeMapMode = ReturnType<typeof homeMapMode>;
+
 /**
  * Map mode of the home page: the bottom drawer's state and heights, the status card that the
- * drawer holds (its page loaded with map mode's pieces and placed by hand in the drawer's slot),
- * and the arrival toast. Created by the home page (in an injection
- * context); `cardSettled` is told once the card is placed, or could not be.
+ * drawer holds (its page loaded with map mode's pieces and placed by hand in the drawer's slot)
+ * and the arrival toast. Made by the home page (in an injection context); `cardSettled` is told
+ * once the card is placed, or could not be. Like the page's other start-up pieces it is a
+ * closure rather than a class: its inner names are shortened in the start-up bundle.
  */
-export class HomeMapMode {
-  private readonly store = inject(AppointmentStore);
-  private readonly navigation = inject(Navigation);
-  private readonly screen = inject(Platform);
-  private readonly toasts = inject(OverlayControllers).toasts;
+export function homeMapMode(host: MapModeHost, cardSettled: () => void) {
+  const store = inject(AppointmentStore);
+  const navigation = inject(Navigation);
+  const screen = inject(Platform);
+  const toasts = inject(OverlayControllers).toasts;
 
-  private drawer: DrawerState = DrawerState.Docked;
-  private destroyed = false;
-  private timer: IReactionDisposer | undefined;
-  private cardSlot: ViewContainerRef | undefined;
+  let drawer: DrawerState = DrawerState.Docked;
+  let destroyed = false;
+  let timer: IReactionDisposer | undefined;
+  let cardSlot: ViewContainerRef | undefined;
   /** The status card's page, once its module (fetched with map mode's pieces) has loaded. */
-  private statusCardPage: Type<unknown> | undefined;
-  private card: ComponentRef<unknown> | null = null;
-  private cardEvents = new Subscription();
+  let statusCardPage: Type<unknown> | undefined;
+  let card: ComponentRef<unknown> | null = null;
+  let cardEvents = new Subscription();
 
-  constructor(
-    private readonly host: MapModeHost,
-    private readonly cardSettled: () => void,
-  ) {}
+  const bottomPadding = () => (store.shouldShowTimer ? CARD_HEIGHT_WITH_TIMER : CARD_HEIGHT);
 
-  get dockedHeight(): number {
-    return this.store.shouldShowTimer ? DOCKED_HEIGHT_WITH_TIMER : DOCKED_HEIGHT;
-  }
-
-  get bottomPadding(): number {
-    return this.store.shouldShowTimer ? CARD_HEIGHT_WITH_TIMER : CARD_HEIGHT;
-  }
-
-  /** The drawer's top edge in its Top state, from the top of the screen. */
-  get drawerDistanceTop(): number {
-    return this.screen.height() - this.bottomPadding;
-  }
-
-  /** The drawer's state; the drawer and the status card follow it. */
-  get drawerState(): DrawerState {
-    return this.drawer;
-  }
-
-  set drawerState(state: DrawerState) {
-    this.drawer = state;
-    this.card?.setInput('drawerState', state);
-  }
-
-  /** A drawer at Top goes to Docked; one at Docked or Bottom goes to Top. */
-  toggleDrawer(): void {
-    this.drawerState = this.drawerState === DrawerState.Top ? DrawerState.Docked : DrawerState.Top;
-  }
-
-  /**
-   * From now on each change of the timer flag re-seats the drawer: its lowest and docked heights
-   * are both the docked height, so a move between the two takes the height that matches the flag.
-   */
-  followTimer(): void {
-    this.timer ??= reaction(
-      () => this.store.shouldShowTimer,
-      () => {
-        this.drawerState = this.drawerState === DrawerState.Docked ? DrawerState.Bottom : DrawerState.Docked;
-        this.host.rerender();
-      },
-    );
-  }
-
-  /** "Your technician has arrived!", at most once between two handlings of "accepted". */
-  async toastOnTechArrived(): Promise<void> {
-    if (!this.host.willShowArrivalToast) return;
-    this.host.willShowArrivalToast = false;
-    try {
-      const toast = await this.toasts.create({
-        message: ARRIVAL_MESSAGE,
-        // At the top: at the bottom it would cover the docked drawer's controls, and the
-        // drawer at its top state still leaves the header's height free.
-        position: 'top',
-        cssClass: 'arrival-toast',
-        duration: 0,
-        buttons: [{ text: 'Close', role: 'cancel' }],
-      });
-      await toast.present();
-    } catch (error) {
-      console.error('The arrival toast could not be shown', error);
-    }
-  }
-
-  /** Starts fetching the status card's module, so that the card is at hand when a visit shows. */
-  prefetchStatusCard(): void {
-    this.navigation
-      .route(STATUS_CARD_PAGE)
-      ?.load()
-      .then(({ page }) => (this.statusCardPage ??= page))
-      .catch(() => undefined);
-  }
-
-  /** The drawer's slot for the status card came or went (the drawer is drawn or removed). */
-  setCardSlot(slot: ViewContainerRef | undefined): void {
-    if (slot === this.cardSlot) return;
-    this.releaseCard();
-    this.cardSlot = slot;
-    if (slot) this.placeStatusCard(slot);
-  }
-
-  destroy(): void {
-    this.destroyed = true;
-    this.timer?.();
-    this.releaseCard();
-  }
+  const setDrawer = (state: DrawerState) => {
+    drawer = state;
+    card?.setInput('drawerState', state);
+  };
 
   /**
    * Places the status card in the drawer: right after the drawer's own rendering, before the
@@ -160,51 +80,138 @@ export class HomeMapMode {
    * stores as it is made (the timer flag) would mark the page while it is being checked, and
    * the mark would be lost with the end of the check.
    */
-  private placeStatusCard(slot: ViewContainerRef): void {
-    const page = this.statusCardPage;
+  const placeStatusCard = (slot: ViewContainerRef) => {
+    const page = statusCardPage;
     if (page) {
       queueMicrotask(() => {
         try {
-          if (!this.destroyed && slot === this.cardSlot) this.placeCard(slot, page);
+          if (!destroyed && slot === cardSlot) placeCard(slot, page);
         } finally {
-          this.cardSettled();
+          cardSettled();
         }
       });
       return;
     }
-    void this.loadStatusCard()
+    void loadStatusCard()
       .then((page) => {
-        if (page && !this.destroyed && slot === this.cardSlot) this.placeCard(slot, page);
+        if (page && !destroyed && slot === cardSlot) placeCard(slot, page);
       })
-      .finally(() => this.cardSettled());
-  }
+      .finally(() => cardSettled());
+  };
 
-  private async loadStatusCard(): Promise<Type<unknown> | undefined> {
-    const route = this.navigation.route(STATUS_CARD_PAGE);
+  const loadStatusCard = async (): Promise<Type<unknown> | undefined> => {
+    const route = navigation.route(STATUS_CARD_PAGE);
     if (!route) return undefined;
     try {
-      return (this.statusCardPage ??= (await route.load()).page as Type<unknown>);
+      return (statusCardPage ??= (await route.load()).page as Type<unknown>);
     } catch (error) {
       console.error('The status card could not be loaded', error);
       return undefined;
     }
-  }
+  };
 
-  private placeCard(slot: ViewContainerRef, page: Type<unknown>): void {
-    const card = slot.createComponent(page);
-    this.card = card;
-    card.setInput('drawerState', this.drawerState);
-    const events = card.instance as StatusCard;
-    this.cardEvents.add(events.onToggleDrawer?.subscribe(() => this.host.toggleDrawer()));
-    this.cardEvents.add(events.onAdditionalDetails?.subscribe(() => void this.host.goToAdditionalDetails()));
-    this.cardEvents.add(events.onManage?.subscribe(() => void this.host.openOptionsMenu()));
-    card.changeDetectorRef.detectChanges();
-  }
+  const placeCard = (slot: ViewContainerRef, page: Type<unknown>) => {
+    const made = slot.createComponent(page);
+    card = made;
+    made.setInput('drawerState', drawer);
+    const events = made.instance as StatusCard;
+    cardEvents.add(events.onToggleDrawer?.subscribe(() => host.toggleDrawer()));
+    cardEvents.add(events.onAdditionalDetails?.subscribe(() => void host.goToAdditionalDetails()));
+    cardEvents.add(events.onManage?.subscribe(() => void host.openOptionsMenu()));
+    made.changeDetectorRef.detectChanges();
+  };
 
-  private releaseCard(): void {
-    this.cardEvents.unsubscribe();
-    this.cardEvents = new Subscription();
-    this.card?.destroy();
-    this.card = null;
-  }
+  const releaseCard = () => {
+    cardEvents.unsubscribe();
+    cardEvents = new Subscription();
+    card?.destroy();
+    card = null;
+  };
+
+  return {
+    get dockedHeight(): number {
+      return store.shouldShowTimer ? DOCKED_HEIGHT_WITH_TIMER : DOCKED_HEIGHT;
+    },
+
+    get bottomPadding(): number {
+      return bottomPadding();
+    },
+
+    /** The drawer's top edge in its Top state, from the top of the screen. */
+    get drawerDistanceTop(): number {
+      return screen.height() - bottomPadding();
+    },
+
+    /** The drawer's state; the drawer and the status card follow it. */
+    get drawerState(): DrawerState {
+      return drawer;
+    },
+
+    set drawerState(state: DrawerState) {
+      setDrawer(state);
+    },
+
+    /** A drawer at Top goes to Docked; one at Docked or Bottom goes to Top. */
+    toggleDrawer(): void {
+      setDrawer(drawer === DrawerState.Top ? DrawerState.Docked : DrawerState.Top);
+    },
+
+    /**
+     * From now on each change of the timer flag re-seats the drawer: its lowest and docked
+     * heights are both the docked height, so a move between the two takes the height that
+     * matches the flag.
+     */
+    followTimer(): void {
+      timer ??= reaction(
+        () => store.shouldShowTimer,
+        () => {
+          setDrawer(drawer === DrawerState.Docked ? DrawerState.Bottom : DrawerState.Docked);
+          host.rerender();
+        },
+      );
+    },
+
+    /** "Your technician has arrived!", at most once between two handlings of "accepted". */
+    async toastOnTechArrived(): Promise<void> {
+      if (!host.willShowArrivalToast) return;
+      host.willShowArrivalToast = false;
+      try {
+        const toast = await toasts.create({
+          message: ARRIVAL_MESSAGE,
+          // At the top: at the bottom it would cover the docked drawer's controls, and the
+          // drawer at its top state still leaves the header's height free.
+          position: 'top',
+          cssClass: 'arrival-toast',
+          duration: 0,
+          buttons: [{ text: 'Close', role: 'cancel' }],
+        });
+        await toast.present();
+      } catch (error) {
+        console.error('The arrival toast could not be shown', error);
+      }
+    },
+
+    /** Starts fetching the status card's module, so that the card is at hand when a visit shows. */
+    prefetchStatusCard(): void {
+      navigation
+        .route(STATUS_CARD_PAGE)
+        ?.load()
+        .then(({ page }) => (statusCardPage ??= page))
+        .catch(() => undefined);
+    },
+
+    /** The drawer's slot for the status card came or went (the drawer is drawn or removed). */
+    setCardSlot(slot: ViewContainerRef | undefined): void {
+      if (slot === cardSlot) return;
+      releaseCard();
+      cardSlot = slot;
+      if (slot) placeStatusCard(slot);
+    },
+
+    destroy(): void {
+      destroyed = true;
+      timer?.();
+      releaseCard();
+    },
+  };
 }

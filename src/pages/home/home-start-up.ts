@@ -25,84 +25,89 @@ export interface HomeStartUpHost {
   platformReady: boolean;
 }
 
+export type HomeStartUp = ReturnType<typeof homeStartUp>;
+
 /**
  * What the home page starts once, at its creation: the refresh of the current visit each time
  * the app comes back to the foreground, and the steps that wait for the platform (the status
  * bar, the device's model, the push reactions on a device, the content view, the service-ended
- * check). Created by the home page (in an injection context).
+ * check). Made by the home page (in an injection context), as a closure (see `homeMapMode`).
  */
-export class HomeStartUp {
-  private readonly screen = inject(Platform);
-  private readonly store = inject(AppointmentStore);
-  private readonly appointments = inject(AppointmentProvider);
-  private readonly devicePlatform = inject(DevicePlatform);
-  private readonly statusBar = inject(StatusBarAdapter);
-  private readonly deviceInfo = inject(DeviceInfoAdapter);
-  private readonly push = inject(HomePushServices);
-  private readonly facebook = inject(FacebookProvider);
+export function homeStartUp(host: HomeStartUpHost) {
+  const screen = inject(Platform);
+  const store = inject(AppointmentStore);
+  const appointments = inject(AppointmentProvider);
+  const devicePlatform = inject(DevicePlatform);
+  const statusBar = inject(StatusBarAdapter);
+  const deviceInfo = inject(DeviceInfoAdapter);
+  const push = inject(HomePushServices);
+  const facebook = inject(FacebookProvider);
 
+  let destroyed = false;
   /** The footer's bottom line follows the device's model, read once the platform is ready. */
-  deviceModelSeries: 'iPhoneX+' | 'default' = 'default';
+  let deviceModelSeries: 'iPhoneX+' | 'default' = 'default';
+  const subscriptions = new Subscription();
 
-  private destroyed = false;
-  private readonly subscriptions = new Subscription();
-
-  constructor(private readonly host: HomeStartUpHost) {}
-
-  /** Each return of the app to the foreground fetches the current visit again. */
-  refreshOnResume(): void {
-    this.subscriptions.add(this.screen.resume.subscribe(() => this.refresh()));
-  }
-
-  /** The steps that wait for the platform; `ready` runs last, before the page is rendered. */
-  whenPlatformReady(ready: () => void): void {
-    this.devicePlatform
-      .ready()
-      .then(() => this.onPlatformReady(ready))
-      .catch((error: unknown) => console.error('The home page could not finish starting', error));
-  }
-
-  destroy(): void {
-    this.destroyed = true;
-    this.subscriptions.unsubscribe();
-  }
-
-  private onPlatformReady(ready: () => void): void {
-    if (this.destroyed) return;
-    void this.statusBar.styleDefault().catch(() => undefined);
-    this.host.platformReady = true;
-    this.deviceInfo
+  const onPlatformReady = (ready: () => void) => {
+    if (destroyed) return;
+    void statusBar.styleDefault().catch(() => undefined);
+    host.platformReady = true;
+    deviceInfo
       .getModel()
       .then((model) => {
-        this.deviceModelSeries = modelSeries(model);
-        this.host.rerender();
+        deviceModelSeries = modelSeries(model);
+        host.rerender();
       })
       .catch(() => undefined);
-    if (this.devicePlatform.isDevice) {
-      this.subscriptions.add(
-        this.push.onNewNotification.subscribe(
+    if (devicePlatform.isDevice) {
+      subscriptions.add(
+        push.onNewNotification.subscribe(
           ({ appointment, payload }) =>
-            void this.host
+            void host
               .pushReactions()
               .then((reactions) => reactions.reactToNotification(appointment, payload)),
         ),
       );
-      void this.host.pushReactions().then((reactions) => reactions.showUnansweredNotifications());
-      void this.facebook
+      void host.pushReactions().then((reactions) => reactions.showUnansweredNotifications());
+      void facebook
         .logViewedContent(HOME_CONTENT)
         .catch((error: unknown) => console.warn('The content view was not logged', error));
     }
-    void this.host.loadDecommissionPage();
+    void host.loadDecommissionPage();
     ready();
-    this.host.rerender();
-  }
+    host.rerender();
+  };
 
-  private refresh(): void {
-    const id = this.store.currentAppointment?.id;
+  const refresh = () => {
+    const id = store.currentAppointment?.id;
     if (!isPositiveId(id)) return;
-    this.appointments
+    appointments
       .find(id)
-      .then((answer) => this.store.updateAppointment(answer as AppointmentRecord))
+      .then((answer) => store.updateAppointment(answer as AppointmentRecord))
       .catch(() => undefined);
-  }
+  };
+
+  return {
+    get deviceModelSeries(): 'iPhoneX+' | 'default' {
+      return deviceModelSeries;
+    },
+
+    /** Each return of the app to the foreground fetches the current visit again. */
+    refreshOnResume(): void {
+      subscriptions.add(screen.resume.subscribe(() => refresh()));
+    },
+
+    /** The steps that wait for the platform; `ready` runs last, before the page is rendered. */
+    whenPlatformReady(ready: () => void): void {
+      devicePlatform
+        .ready()
+        .then(() => onPlatformReady(ready))
+        .catch((error: unknown) => console.error('The home page could not finish starting', error));
+    },
+
+    destroy(): void {
+      destroyed = true;
+      subscriptions.unsubscribe();
+    },
+  };
 }

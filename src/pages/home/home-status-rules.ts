@@ -42,88 +42,39 @@ export interface StatusRulesHost {
   rerender(): void;
 }
 
+export type HomeStatusRules = ReturnType<typeof homeStatusRules>;
+
 /**
  * The home page's status rules and resets: what each replacement of the current appointment
  * does by its status, the named resets it runs, and the unrated lookup that offers a finished
- * visit for a rating. Created by the home page (in an injection context), whose mode and
- * arrival toast the rules act on through the page.
+ * visit for a rating. Made by the home page (in an injection context), as a closure (see
+ * `homeMapMode`); the rules act on the page's mode, banner and arrival toast through the page.
  */
-export class HomeStatusRules {
-  private readonly store = inject(AppointmentStore);
-  private readonly appointments = inject(AppointmentProvider);
-  private readonly reminders = inject(LocalRemindersProvider);
-  private readonly oneTimeLoader = inject(OneTimeLoaderProvider);
-  private readonly push = inject(HomePushServices);
+export function homeStatusRules(host: StatusRulesHost) {
+  const store = inject(AppointmentStore);
+  const appointments = inject(AppointmentProvider);
+  const reminders = inject(LocalRemindersProvider);
+  const oneTimeLoader = inject(OneTimeLoaderProvider);
+  const push = inject(HomePushServices);
 
-  private watching: IReactionDisposer | undefined;
-  private readonly resetFunctions: Readonly<Record<ResetName, () => void>> = {
-    stopLocalNotifications: () => void this.reminders.resetLocalNotifications().catch(() => undefined),
-    resetAppointment: () => void this.store.clearAppointment(),
-    homeMode: () => this.host.switchtoHomeMode(),
-    getUnratedAppointments: () => void this.host.getUnratedAppointments(),
+  let watching: IReactionDisposer | undefined;
+  const resetFunctions: Readonly<Record<ResetName, () => void>> = {
+    stopLocalNotifications: () => void reminders.resetLocalNotifications().catch(() => undefined),
+    resetAppointment: () => void store.clearAppointment(),
+    homeMode: () => host.switchtoHomeMode(),
+    getUnratedAppointments: () => void host.getUnratedAppointments(),
   };
-
-  constructor(private readonly host: StatusRulesHost) {}
-
-  /**
-   * From now on each replacement of the current appointment by a visit runs the rules on it (one
-   * by nothing runs none); the page is rendered again after each replacement.
-   */
-  watch(): void {
-    this.watching ??= reaction(
-      () => this.store.currentAppointment,
-      (appointment) => {
-        if (appointment) this.host.onAppointmentStatus(appointment);
-        this.host.rerender();
-      },
-    );
-  }
-
-  /** What a replacement of the current appointment does, by its status. */
-  onAppointmentStatus(appointment: Pick<Appointment, 'status'> | null | undefined): void {
-    switch (appointment?.status) {
-      case 'reschedule_pending':
-        this.resetHomeState([resetables.HOME_MODE, resetables.STOP_LOCAL_NOTIFICATIONS]);
-        break;
-      case 'accepted':
-        this.host.willShowArrivalToast = true;
-        void this.oneTimeLoader.dismiss();
-        break;
-      case 'running':
-        void this.host.toastOnTechArrived();
-        this.resetHomeState([resetables.STOP_LOCAL_NOTIFICATIONS]);
-        break;
-      case 'completed':
-      case 'quote_denied':
-        this.push.clear();
-        void this.store.clearAppointment();
-        this.resetHomeState(resetables.ALL);
-        break;
-      case 'canceled':
-        this.push.clear();
-        break;
-      case 'canceled_by_technician':
-        void this.store.clearAppointment();
-        this.resetHomeState(resetables.ALL);
-        break;
-      case 'installation_pending':
-        this.resetHomeState([resetables.STOP_LOCAL_NOTIFICATIONS]);
-        break;
-      default:
-        break;
-    }
-  }
 
   /**
    * Runs resets: "all" runs the four in their order; a list runs the named ones in its order.
    * A name without a reset, or a reset that fails when started, is a console warning and the
    * others still run. The reminder reset is started and not waited for.
    */
-  resetHomeState(resets: 'all' | readonly string[]): void {
+  const resetHomeState = (resets: 'all' | readonly string[]): void => {
     const names: readonly string[] = resets === resetables.ALL ? ALL_RESETS : resets;
     for (const name of names) {
-      const reset = this.resetFunctions[name as ResetName];
-      if (!Object.prototype.hasOwnProperty.call(this.resetFunctions, name)) {
+      const reset = resetFunctions[name as ResetName];
+      if (!Object.prototype.hasOwnProperty.call(resetFunctions, name)) {
         console.warn(`No home reset is named "${name}"`);
         continue;
       }
@@ -133,19 +84,72 @@ export class HomeStatusRules {
         console.warn(`The home reset "${name}" failed`, error);
       }
     }
-  }
+  };
 
-  /** The finished visit that awaits a rating, for the banner; absent when there is none. */
-  async getUnratedAppointments(): Promise<void> {
-    try {
-      this.host.completedAppointment = await this.appointments.currentAppointment(['unrated']);
-    } catch {
-      this.host.completedAppointment = undefined;
-    }
-    this.host.rerender();
-  }
+  return {
+    resetHomeState,
 
-  destroy(): void {
-    this.watching?.();
-  }
+    /**
+     * From now on each replacement of the current appointment by a visit runs the rules on it
+     * (one by nothing runs none); the page is rendered again after each replacement.
+     */
+    watch(): void {
+      watching ??= reaction(
+        () => store.currentAppointment,
+        (appointment) => {
+          if (appointment) host.onAppointmentStatus(appointment);
+          host.rerender();
+        },
+      );
+    },
+
+    /** What a replacement of the current appointment does, by its status. */
+    onAppointmentStatus(appointment: Pick<Appointment, 'status'> | null | undefined): void {
+      switch (appointment?.status) {
+        case 'reschedule_pending':
+          resetHomeState([resetables.HOME_MODE, resetables.STOP_LOCAL_NOTIFICATIONS]);
+          break;
+        case 'accepted':
+          host.willShowArrivalToast = true;
+          void oneTimeLoader.dismiss();
+          break;
+        case 'running':
+          void host.toastOnTechArrived();
+          resetHomeState([resetables.STOP_LOCAL_NOTIFICATIONS]);
+          break;
+        case 'completed':
+        case 'quote_denied':
+          push.clear();
+          void store.clearAppointment();
+          resetHomeState(resetables.ALL);
+          break;
+        case 'canceled':
+          push.clear();
+          break;
+        case 'canceled_by_technician':
+          void store.clearAppointment();
+          resetHomeState(resetables.ALL);
+          break;
+        case 'installation_pending':
+          resetHomeState([resetables.STOP_LOCAL_NOTIFICATIONS]);
+          break;
+        default:
+          break;
+      }
+    },
+
+    /** The finished visit that awaits a rating, for the banner; absent when there is none. */
+    async getUnratedAppointments(): Promise<void> {
+      try {
+        host.completedAppointment = await appointments.currentAppointment(['unrated']);
+      } catch {
+        host.completedAppointment = undefined;
+      }
+      host.rerender();
+    },
+
+    destroy(): void {
+      watching?.();
+    },
+  };
 }

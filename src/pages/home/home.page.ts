@@ -21,17 +21,17 @@ import { OneTimeLoaderProvider } from '../../providers/one-time-loader/one-time-
 import { AppointmentStore } from '../../stores/appointment-store';
 import { Appointment } from '../../stores/domainModels/appointment';
 import { UserStore } from '../../stores/user-store';
-import { HomeEntry } from './home-entry';
+import { homeEntry } from './home-entry';
 import { AlarmIcon, CogIcon, FullScreenIcon, NormalScreenIcon } from './home-icons';
-import { HomeMapMode, HomeView } from './home-map-mode';
-import { HomeOpeners } from './home-openers';
+import { HomeView, homeMapMode } from './home-map-mode';
+import { homeOpeners } from './home-openers';
 import { HomePushServices } from './home-push-services';
-import { HomeStartUp } from './home-start-up';
-import { HomeStatusRules } from './home-status-rules';
+import { homeStartUp } from './home-start-up';
+import { homeStatusRules } from './home-status-rules';
 import { loadedPiece } from './loaded-piece';
 import { RatingBannerComponent } from './rating-banner/rating-banner.component';
-import { ServiceEndedCheck } from './service-ended-check';
-import { SlowNetworkOverlay } from './slow-network-overlay';
+import { serviceEndedCheck } from './service-ended-check';
+import { slowNetworkOverlay } from './slow-network-overlay';
 import { TechnicianCardComponent } from './technician-card/technician-card.component';
 
 export { ARRIVAL_MESSAGE } from './home-map-mode';
@@ -95,16 +95,16 @@ export class HomePage implements OnDestroy {
 
   private destroyed = false;
 
-  protected readonly entry: HomeEntry = new HomeEntry(this, () => {
+  protected readonly entry = homeEntry(this, () => {
     this.mapMode.prefetchStatusCard();
     this.visitMenu().catch(() => undefined);
   });
-  protected readonly startUp = new HomeStartUp(this);
-  protected readonly mapMode = new HomeMapMode(this, () => this.entry.firstScreenDrawn());
-  private readonly slowNetwork = new SlowNetworkOverlay(this);
-  private readonly serviceEnded = new ServiceEndedCheck();
-  private readonly rules = new HomeStatusRules(this);
-  private readonly openers = new HomeOpeners(() => this.rerender());
+  protected readonly startUp = homeStartUp(this);
+  protected readonly mapMode = homeMapMode(this, () => this.entry.firstScreenDrawn());
+  private readonly slowNetwork = slowNetworkOverlay(this);
+  private readonly serviceEndedCheck = serviceEndedCheck();
+  private readonly rules = homeStatusRules(this);
+  private readonly openers = homeOpeners(() => this.rerender());
   /**
    * The manage menu with cancel and reschedule, and the reactions to pushes: loaded when first
    * used (the menu's code is also fetched with map mode's pieces), not with the first frame.
@@ -240,7 +240,7 @@ export class HomePage implements OnDestroy {
   readonly openWalkthrough = (instant = false) => this.openers.openWalkthrough(instant);
   readonly openVelkoBot = () => this.openers.openVelkoBot();
   /** The service-ended check (`ServiceEndedCheck`). */
-  readonly loadDecommissionPage = () => this.serviceEnded.run();
+  readonly loadDecommissionPage = () => this.serviceEndedCheck();
 
   async _goToReschedule(): Promise<void> {
     const menu = await this.visitMenu().catch(() => undefined);

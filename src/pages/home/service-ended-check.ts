@@ -6,36 +6,33 @@ import { UserStore } from '../../stores/user-store';
 
 /**
  * The check, at each creation of the home page, whether the service has ended the app's use.
- * Created by the home page (in an injection context).
+ * Made by the home page (in an injection context). It fetches the service-ended page. A
+ * successful fetch signs the customer out (not waited for) and covers the app with the page,
+ * shown inert, on a screen that cannot be closed; a failed fetch changes nothing.
  */
-export class ServiceEndedCheck {
-  private readonly serviceEnded = inject(ServiceEndedProvider);
-  private readonly userStore = inject(UserStore);
-  private readonly navigation = inject(Navigation);
+export function serviceEndedCheck(): () => Promise<void> {
+  const serviceEnded = inject(ServiceEndedProvider);
+  const userStore = inject(UserStore);
+  const navigation = inject(Navigation);
 
-  /**
-   * Fetches the service-ended page. A successful fetch signs the customer out (not waited
-   * for) and covers the app with the page, shown inert, on a screen that cannot be closed; a
-   * failed fetch changes nothing.
-   */
-  async run(): Promise<void> {
+  return async () => {
     let markup: string;
     try {
-      markup = await this.serviceEnded.fetchPage();
+      markup = await serviceEnded.fetchPage();
     } catch {
       return;
     }
-    void this.userStore.clearUser();
+    void userStore.clearUser();
     try {
-      const opened = await this.navigation.openModal(
+      const opened = await navigation.openModal(
         'WalkthroughPage',
         {},
         { animated: false, backdropDismiss: false },
       );
       if (!opened) return;
-      this.serviceEnded.show(markup);
+      serviceEnded.show(markup);
     } catch (error) {
       console.error('The service-ended page could not be shown', error);
     }
-  }
+  };
 }

@@ -14,56 +14,56 @@ export interface SlowNetworkHost {
   carouselReady: boolean;
 }
 
+export type SlowNetworkOverlay = ReturnType<typeof slowNetworkOverlay>;
+
 /**
  * The home page's slow-network overlay: shown at the page's creation when the network is "2g"
  * or "none" at that moment, closed when the carousel first reports ready, whichever of the two
  * answers first. The carousel usually reports during the first rendering, before the network
- * type is read, and the overlay then closes as soon as it has been shown. Created by the home
- * page (in an injection context), whose state it sets.
+ * type is read, and the overlay then closes as soon as it has been shown. Made by the home
+ * page (in an injection context), whose state it sets, as a closure (see `homeMapMode`).
  */
-export class SlowNetworkOverlay {
-  private readonly network = inject(NetworkTypeAdapter);
-  private readonly loadings = inject(OverlayControllers).loadings;
+export function slowNetworkOverlay(host: SlowNetworkHost) {
+  const network = inject(NetworkTypeAdapter);
+  const loadings = inject(OverlayControllers).loadings;
 
-  private loader: HTMLIonLoadingElement | null = null;
-  private destroyed = false;
-
-  constructor(private readonly host: SlowNetworkHost) {}
-
-  /** Shows the overlay when the network is slow at this moment. */
-  async prepare(): Promise<void> {
-    let type;
-    try {
-      type = await this.network.currentType();
-    } catch {
-      return;
-    }
-    if ((type !== '2g' && type !== 'none') || this.destroyed) return;
-    this.host.loaderCreated = true;
-    try {
-      const loader = await this.loadings.create({ spinner: 'crescent', message: SLOW_NETWORK_MESSAGE });
-      this.loader = loader;
-      await loader.present();
-      if (this.host.carouselReady || this.destroyed) this.close();
-    } catch (error) {
-      console.warn('The slow-network overlay could not be shown', error);
-    }
-  }
-
-  /** The carousel is ready: the first time, the overlay closes. */
-  onCarouselReady(): void {
-    if (this.host.carouselReady) return;
-    this.host.carouselReady = true;
-    this.close();
-  }
-
-  destroy(): void {
-    this.destroyed = true;
-    this.close();
-  }
+  let loader: HTMLIonLoadingElement | null = null;
+  let destroyed = false;
 
   /** Closes the overlay; asked again once its presentation completes, so it never stays. */
-  private close(): void {
-    void this.loader?.dismiss().catch(() => undefined);
-  }
+  const close = () => void loader?.dismiss().catch(() => undefined);
+
+  return {
+    /** Shows the overlay when the network is slow at this moment. */
+    async prepare(): Promise<void> {
+      let type;
+      try {
+        type = await network.currentType();
+      } catch {
+        return;
+      }
+      if ((type !== '2g' && type !== 'none') || destroyed) return;
+      host.loaderCreated = true;
+      try {
+        const made = await loadings.create({ spinner: 'crescent', message: SLOW_NETWORK_MESSAGE });
+        loader = made;
+        await made.present();
+        if (host.carouselReady || destroyed) close();
+      } catch (error) {
+        console.warn('The slow-network overlay could not be shown', error);
+      }
+    },
+
+    /** The carousel is ready: the first time, the overlay closes. */
+    onCarouselReady(): void {
+      if (host.carouselReady) return;
+      host.carouselReady = true;
+      close();
+    },
+
+    destroy(): void {
+      destroyed = true;
+      close();
+    },
+  };
 }
