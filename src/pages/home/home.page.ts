@@ -46,8 +46,9 @@ export { SLOW_NETWORK_MESSAGE } from './slow-network-overlay';
  * (`onAppointmentStatus`). The page keeps no copy of the user, the visit or the timer flag: it
  * reads them from the stores. Its concerns are pieces beside it, each made here: the entries
  * and what is fetched ahead of them, the start-up, the slow-network overlay, the service-ended
- * check, the status rules, map mode, the openers of other pages, and (loaded at first use) the
- * manage menu and the push reactions.
+ * check, the status rules, map mode, the openers of other pages (closures made with the page, so
+ * that their inner names are shortened in the start-up bundle), and, as classes loaded at first
+ * use, the manage menu and the push reactions.
  */
 @Component({
   selector: 'page-home',
@@ -83,12 +84,12 @@ export class HomePage implements OnDestroy {
   homeModeState = true;
   view: HomeView = 'normal';
   technicianModal: 'active' | 'inactive' = 'inactive';
-  /** The finished visit that awaits a rating, offered by the banner (`HomeStatusRules`). */
+  /** The finished visit that awaits a rating, offered by the banner (`homeStatusRules`). */
   completedAppointment: AppointmentAnswer | undefined = undefined;
   willShowArrivalToast = true;
-  /** Set once the platform is ready (`HomeStartUp`): the map and the drawer need it. */
+  /** Set once the platform is ready (`homeStartUp`): the map and the drawer need it. */
   platformReady = false;
-  /** The carousel has reported ready once, and the slow-network overlay was shown (`SlowNetworkOverlay`). */
+  /** The carousel has reported ready once; the slow-network overlay was shown (`slowNetworkOverlay`). */
   carouselReady = false;
   loaderCreated = false;
   slides: Slide[] = [];
@@ -223,7 +224,7 @@ export class HomePage implements OnDestroy {
 
   readonly dismissLoaderOnLowSignal = () => this.slowNetwork.onCarouselReady();
 
-  // Status rules and resets (`HomeStatusRules`).
+  // Status rules and resets (`homeStatusRules`).
 
   readonly onAppointmentStatus = (appointment: Pick<Appointment, 'status'> | null | undefined): void =>
     this.rules.onAppointmentStatus(appointment);
@@ -231,7 +232,7 @@ export class HomePage implements OnDestroy {
   readonly getUnratedAppointments = () => this.rules.getUnratedAppointments();
   readonly toastOnTechArrived = () => this.mapMode.toastOnTechArrived();
 
-  // Openers (`HomeOpeners`; the manage menu in `VisitManagementMenu`).
+  // Openers (`homeOpeners`; the manage menu in `VisitManagementMenu`).
 
   readonly openNotifications = () => this.openers.openNotifications();
   readonly openSettings = () => this.openers.openSettings();
@@ -239,7 +240,7 @@ export class HomePage implements OnDestroy {
   readonly goToAdditionalDetails = () => this.openers.goToAdditionalDetails();
   readonly openWalkthrough = (instant = false) => this.openers.openWalkthrough(instant);
   readonly openVelkoBot = () => this.openers.openVelkoBot();
-  /** The service-ended check (`ServiceEndedCheck`). */
+  /** The service-ended check (`serviceEndedCheck`). */
   readonly loadDecommissionPage = () => this.serviceEndedCheck();
 
   async _goToReschedule(): Promise<void> {
