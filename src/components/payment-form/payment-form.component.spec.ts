@@ -1,7 +1,5 @@
 import { Component, ViewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
-import { MaskitoDirective } from '@maskito/angular';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import dayjs from 'dayjs';
 
@@ -9,6 +7,7 @@ import { WindowRefService } from '../../app/window-ref.service';
 import { CardPaymentAdapter, CardPaymentError } from '../../platform/native/card-payment.adapter';
 import { FakeCardPayment } from '../../platform/native/testing/fake-card-payment';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
+import { masksAttached } from '../account-forms/testing/form-test-bed';
 import { ComponentsModule } from '../components.module';
 import {
   BANK_LINK_GLOBAL,
@@ -77,23 +76,8 @@ describe('PaymentFormComponent', () => {
     host.profile = profile;
     fixture.detectChanges();
     await settle();
-    await formatterAttached();
+    await masksAttached(fixture);
     return host.form;
-  }
-
-  /**
-   * The card-number formatter attaches once the number field's own input exists, a few
-   * turns after the first render (more on a busy machine); typing before then is not
-   * formatted.
-   */
-  async function formatterAttached(): Promise<void> {
-    const directive = fixture.debugElement
-      .query(By.directive(MaskitoDirective))
-      ?.injector.get(MaskitoDirective);
-    if (!directive) throw new Error('no card-number formatter');
-    const attached = () => (directive as unknown as { maskedElement: unknown }).maskedElement != null;
-    for (let turn = 0; turn < 200 && !attached(); turn += 1) await new Promise((done) => setTimeout(done, 5));
-    if (!attached()) throw new Error('the card-number formatter never attached');
   }
 
   async function settle(): Promise<void> {

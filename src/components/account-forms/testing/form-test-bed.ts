@@ -1,4 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { MaskitoDirective } from '@maskito/angular';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { MapsAdapter } from '../../../platform/native/maps.adapter';
@@ -47,12 +49,30 @@ export function nativeInput(fixture: ComponentFixture<unknown>, selector: string
   return input as HTMLInputElement;
 }
 
+/**
+ * Waits until every input mask of the fixture that has options is attached to its field. A
+ * mask attaches once the framework's input element has made its own input, a few turns after
+ * the first render (more on a busy machine); text typed before then is not masked, which a
+ * customer, who cannot type before the field exists, never meets.
+ */
+export async function masksAttached(fixture: ComponentFixture<unknown>): Promise<void> {
+  const masks = fixture.debugElement
+    .queryAll(By.directive(MaskitoDirective))
+    .map((element) => element.injector.get(MaskitoDirective))
+    .filter((mask) => mask.options() != null);
+  const attached = () =>
+    masks.every((mask) => (mask as unknown as { maskedElement: unknown }).maskedElement != null);
+  for (let turn = 0; turn < 200 && !attached(); turn += 1) await new Promise((done) => setTimeout(done, 5));
+  if (!attached()) throw new Error('an input mask never attached to its field');
+}
+
 /** Types a value into the field as the customer would: focus, the new text, one input event. */
 export async function typeInto(
   fixture: ComponentFixture<unknown>,
   selector: string,
   value: string,
 ): Promise<void> {
+  await masksAttached(fixture);
   const input = nativeInput(fixture, selector);
   input.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
   input.value = value;
