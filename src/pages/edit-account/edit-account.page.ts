@@ -33,45 +33,14 @@ import { Address } from '../../stores/domainModels/address';
 import { User } from '../../stores/domainModels/user';
 import { UserStore } from '../../stores/user-store';
 
-/** The sections an opener asks for, and the two the page moves to itself. */
-export type EditAccountSection =
-  | 'Name'
-  | 'Email'
-  | 'Mobile Number'
-  | 'Password'
-  | 'New Password'
-  | 'Address'
-  | 'Payment Method'
-  | 'Area Not Covered';
-
-const SECTIONS: readonly EditAccountSection[] = [
-  'Name',
-  'Email',
-  'Mobile Number',
-  'Password',
-  'New Password',
-  'Address',
-  'Payment Method',
-  'Area Not Covered',
-];
-
-const NOT_COVERED = 'Area Not Covered';
-/** The line of the failure alert when the failure carries no message of its own. */
-const NOT_SAVED = 'Your change was not saved.';
-
-/** The payment form's pre-fill from the card on file; an empty record without one. */
-export function buildPaymentParams(payment: unknown): PaymentProfile {
-  if (!isRecord(payment)) return {};
-  return {
-    name: payment['name'],
-    zip_code: payment['address_zip'],
-    street: payment['address_line1'],
-    city: payment['address_city'],
-    state: payment['address_state'],
-  };
-}
-
-const hasId = (id: unknown): boolean => id !== undefined && id !== null && id !== '';
+import {
+  EditAccountSection,
+  NOT_COVERED,
+  NOT_SAVED,
+  SECTIONS,
+  buildPaymentParams,
+  hasId,
+} from './edit-account-sections';
 
 /**
  * Edits one part of the signed-in customer's account at a time, in the section the opener
