@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
+import { openEditor } from '../account-editor-steps';
 import type { AppWindow } from '../app-window';
 import { fillTestCard } from '../payment-steps';
 import { DEMO_CREDENTIALS, signIn } from '../sign-in';
@@ -20,19 +21,6 @@ const currentUser = (page: Page) =>
   page.evaluate(
     () => JSON.parse(JSON.stringify((window as AppWindow).velkoSession!.userStore.currentUser)) as Json,
   );
-
-/** Pushes the editor on the home page with the signed-in user as its `fields`. */
-async function openEditor(page: Page, params: Json): Promise<void> {
-  await page.evaluate(
-    (given) =>
-      (window as AppWindow).velkoNavigation!.push('EditAccountPage', {
-        fields: (window as AppWindow).velkoSession!.userStore.currentUser,
-        ...given,
-      }),
-    params,
-  );
-  await expect(editor(page)).toBeVisible();
-}
 
 /** The bodies of the requests sent to the path, as parsed JSON. */
 async function bodies(method: string, path: string): Promise<unknown[]> {

@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
+import { openEditor } from '../account-editor-steps';
 import type { AppWindow } from '../app-window';
 import { holdAnswer, watchRequests } from '../held-answers';
 import { fillTestCard } from '../payment-steps';
@@ -18,18 +19,6 @@ const editor = (page: Page) => page.locator('page-edit-account');
 /** The signed-in customer's e-mail, as the app holds it. */
 const signedInEmail = (page: Page) =>
   page.evaluate(() => (window as AppWindow).velkoSession?.userStore.currentUser?.['email'] ?? null);
-
-async function openEditor(page: Page, params: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (given) =>
-      (window as AppWindow).velkoNavigation!.push('EditAccountPage', {
-        fields: (window as AppWindow).velkoSession!.userStore.currentUser,
-        ...given,
-      }),
-    params,
-  );
-  await expect(editor(page)).toBeVisible();
-}
 
 async function editorBack(page: Page): Promise<void> {
   await editor(page).locator('ion-button.edit-account-back').click();
