@@ -86,9 +86,10 @@ describe('NativeTransitionsAdapter', () => {
     /** A modal closing as the navigation closes one: the modal's page goes, uncovering `beneath`. */
     function closeModal(moves: PageMoves, modal: HTMLElement): Promise<void> {
       return moves.during(async () => {
+        moves.closingModal();
         await Promise.resolve();
         modal.remove();
-      }, 'close-modal');
+      });
     }
 
     function openModalPage(): Page {

@@ -11,7 +11,7 @@ import { Injectable } from '@angular/core';
 export class PageMoves {
   private running = 0;
   private waiting: (() => void)[] = [];
-  /** A modal was closed in the moves under way. */
+  /** A modal was closed in the moves under way (`closingModal`). */
   private closing = false;
   private closedModal = false;
 
@@ -26,9 +26,8 @@ export class PageMoves {
   }
 
   /** Runs a page move; it counts from this call (not from its first await) until it settles. */
-  async during<T>(move: () => Promise<T>, kind: 'move' | 'close-modal' = 'move'): Promise<T> {
+  async during<T>(move: () => Promise<T>): Promise<T> {
     this.running += 1;
-    if (kind === 'close-modal') this.closing = true;
     try {
       return await move();
     } finally {
